@@ -1,0 +1,30 @@
+/**
+ * Brings the app up: the route table into the stack, the first screen, the root component, then the
+ * app object's launch and show, and the browser's back button and visibility.
+ */
+import { createApp, watch } from 'vue'
+import { platform } from '@/platform'
+import { bindStackToBrowser, mirrorTopInAddress, routeFromAddress } from '@/platform/stack'
+import App from './App.vue'
+import { ENTRY_ROUTE, QUIT_ROUTE, routeDefinitions } from './routes'
+import { createAppObject, type AppObject } from './app'
+
+export function boot(target: string | Element): AppObject {
+  const { stack } = platform
+  stack.configure({ routes: routeDefinitions(), quitRoute: QUIT_ROUTE })
+  stack.open(routeFromAddress(stack) || '/' + ENTRY_ROUTE)
+
+  const vueApp = createApp(App)
+  vueApp.config.errorHandler = (error) => console.error('unhandled error', error)
+  vueApp.mount(target)
+
+  const app = createAppObject()
+  app.launch()
+  app.show()
+  stack.onAppShow(() => app.show())
+  stack.onAppHide(() => app.hide())
+
+  bindStackToBrowser(stack)
+  watch(stack.entries, () => mirrorTopInAddress(stack), { immediate: true })
+  return app
+}

@@ -1,0 +1,72 @@
+/**
+ * The platform layer: one object holding the service of each kind. The web build's services are
+ * chosen here once; tests and the local build swap in stand-ins with `installPlatform`.
+ */
+import { KeyValueStore, localStorageBackend, memoryBackend } from './store'
+import { createEventBus, type EventBus } from './events'
+import { webUi, type UiService } from './ui'
+import { webHttp, type HttpService } from './http'
+import { webSocketService, type SocketService } from './socket'
+import { deviceProfile, isDeviceProfileName, type DeviceInfo, type DeviceProfileName } from './device'
+import { createSystem, type SystemService } from './system'
+import { ScreenStack } from './stack/stack'
+
+export interface Platform {
+  store: KeyValueStore
+  events: EventBus
+  ui: UiService
+  http: HttpService
+  socket: SocketService
+  device: () => DeviceInfo
+  system: SystemService
+  stack: ScreenStack
+}
+
+const hasLocalStorage = (() => {
+  try {
+    return typeof window !== 'undefined' && !!window.localStorage
+  } catch {
+    return false
+  }
+})()
+
+/** The device profile for this run: "?device=ios-app" in the address, or the saved choice. */
+function chosenProfile(): DeviceProfileName {
+  if (typeof window === 'undefined') return 'web'
+  try {
+    const fromQuery = new URLSearchParams(window.location.search).get('device') ?? ''
+    if (isDeviceProfileName(fromQuery)) {
+      window.localStorage.setItem('tovani.device', fromQuery)
+      return fromQuery
+    }
+    const saved = window.localStorage.getItem('tovani.device') ?? ''
+    return isDeviceProfileName(saved) ? saved : 'web'
+  } catch {
+    return 'web'
+  }
+}
+
+export const platform: Platform = {
+  store: new KeyValueStore(hasLocalStorage ? localStorageBackend() : memoryBackend()),
+  events: createEventBus(),
+  ui: webUi,
+  http: webHttp,
+  socket: webSocketService,
+  device: deviceProfile(chosenProfile()),
+  system: createSystem(),
+  stack: new ScreenStack(),
+}
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}
+
+export function useDeviceProfile(name: DeviceProfileName, overrides: Partial<DeviceInfo> = {}): void {
+  platform.device = deviceProfile(name, overrides)
+}
+
+export type { DeviceInfo, DeviceProfileName } from './device'
+export type { ToastOptions, ModalOptions, ModalResult } from './ui'
+export type { SocketTask } from './socket'
+export type { ScreenQuery, ScreenEntry } from './stack/stack'
+export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

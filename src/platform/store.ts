@@ -1,0 +1,101 @@
+/**
+ * Synchronous key-value store shared by every screen. Values are strings, numbers, booleans or JSON
+ * records. A missing key reads as "" (screens treat empty text as missing). The web build keeps an
+ * in-memory copy in front of localStorage; a value that cannot be read back counts as missing.
+ */
+export type StoredValue = string | number | boolean | null | object
+
+export interface StoreBackend {
+  load(): Map<string, StoredValue>
+  write(key: string, value: StoredValue): void
+  remove(key: string): void
+  clear(): void
+}
+
+const PREFIX = 'tovani:'
+
+export function localStorageBackend(storage: Storage = window.localStorage): StoreBackend {
+  return {
+    load() {
+      const values = new Map<string, StoredValue>()
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i)
+        if (!name?.startsWith(PREFIX)) continue
+        const raw = storage.getItem(name)
+        if (raw === null) continue
+        try {
+          values.set(name.slice(PREFIX.length), JSON.parse(raw) as StoredValue)
+        } catch {
+          // Written by something else or truncated: treated as missing.
+        }
+      }
+      return values
+    },
+    write(key, value) {
+      try {
+        storage.setItem(PREFIX + key, JSON.stringify(value))
+      } catch (error) {
+        console.warn('store write failed', key, error)
+      }
+    },
+    remove(key) {
+      storage.removeItem(PREFIX + key)
+    },
+    clear() {
+      for (let i = storage.length - 1; i >= 0; i--) {
+        const name = storage.key(i)
+        if (name?.startsWith(PREFIX)) storage.removeItem(name)
+      }
+    },
+  }
+}
+
+export function memoryBackend(): StoreBackend {
+  return { load: () => new Map(), write() {}, remove() {}, clear() {} }
+}
+
+export class KeyValueStore {
+  private values: Map<string, StoredValue>
+  constructor(private backend: StoreBackend) {
+    this.values = backend.load()
+  }
+
+  /** Reads a key; a missing key reads as "". */
+  get(key: string): StoredValue {
+    return this.values.has(key) ? (this.values.get(key) as StoredValue) : ''
+  }
+
+  /** Reads a key as text: numbers become their decimal text, anything else that is not text is "". */
+  getText(key: string): string {
+    const value = this.get(key)
+    if (typeof value === 'string') return value
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+    return ''
+  }
+
+  set(key: string, value: StoredValue): void {
+    if (value === undefined) return this.remove(key)
+    this.values.set(key, value)
+    this.backend.write(key, value)
+  }
+
+  remove(key: string): void {
+    this.values.delete(key)
+    this.backend.remove(key)
+  }
+
+  clear(): void {
+    this.values.clear()
+    this.backend.clear()
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()]
+  }
+
+  /** Swaps the backend (tests start from an empty in-memory store). */
+  reset(backend: StoreBackend): void {
+    this.backend = backend
+    this.values = backend.load()
+  }
+}

@@ -1,0 +1,94 @@
+/**
+ * Toasts, modal dialogs, the loading indicator and image preview. The web build draws them with Vant's
+ * function APIs; tests install the recording stand-in.
+ */
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (text only, the default), "success", "error" or "loading". */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** How long the toast stays, in ms. @default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** @default true */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title?: string): void
+  hideLoading(): void
+  previewImage(urls: string[], index?: number): void
+}
+
+export const webUi: UiService = {
+  toast({ title, icon = 'none', duration = 1500 }) {
+    const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+    showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal' }
+    try {
+      if (showCancel) await showConfirmDialog(options)
+      else await showDialog(options)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(title = '加载中...') {
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+  previewImage(urls, index = 0) {
+    showImagePreview({ images: urls, startPosition: index })
+  },
+}
+
+/** A UI that draws nothing and remembers what it was asked to show; modals answer as scripted. */
+export interface RecordingUi extends UiService {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  loading: boolean
+  previews: string[][]
+  /** Answers for the next modals, in order; unanswered modals confirm. */
+  modalAnswers: boolean[]
+}
+
+export function createRecordingUi(): RecordingUi {
+  const ui: RecordingUi = {
+    toasts: [],
+    modals: [],
+    loading: false,
+    previews: [],
+    modalAnswers: [],
+    toast: (options) => void ui.toasts.push(options),
+    modal(options) {
+      ui.modals.push(options)
+      const confirm = ui.modalAnswers.length ? ui.modalAnswers.shift() === true : true
+      return Promise.resolve({ confirm, cancel: !confirm })
+    },
+    showLoading: () => void (ui.loading = true),
+    hideLoading: () => void (ui.loading = false),
+    previewImage: (urls) => void ui.previews.push(urls),
+  }
+  return ui
+}
