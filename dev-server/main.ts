@@ -1,0 +1,125 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createArcade, SEED_PHONE, SEED_TOKEN } from './server'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const VITE_PORT = 5173
+
+interface Args {
+  mode: 'dist' | 'vite' | 'api'
+  port: number
+  repairPort: number
+  quiet: boolean
+}
+
+function portValue(name: string, value: string | undefined): number {
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`[arcade] ${name} must be a port number, got ${value ?? 'nothing'}`)
+    process.exit(2)
+  }
+  return port
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = {
+    mode: 'api',
+    port: process.env.ARCADE_PORT ? portValue('ARCADE_PORT', process.env.ARCADE_PORT) : 8787,
+    repairPort: process.env.ARCADE_REPAIR_PORT ? portValue('ARCADE_REPAIR_PORT', process.env.ARCADE_REPAIR_PORT) : 8788,
+    quiet: false,
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--serve-dist') args.mode = 'dist'
+    else if (arg === '--vite') args.mode = 'vite'
+    else if (arg === '--quiet') args.quiet = true
+    else if (arg === '--port') args.port = portValue('--port', argv[++i])
+    else if (arg === '--repair-port') args.repairPort = portValue('--repair-port', argv[++i])
+    else if (arg === '--help' || arg === '-h') {
+      console.log(
+        'tsx dev-server/main.ts [--serve-dist | --vite] [--port N] [--repair-port N] [--quiet]\n' +
+          '  --serve-dist  serve the built app from dist/ with the API\n' +
+          '  --vite        the API plus a Vite dev server on 5173 that proxies to it\n' +
+          '  (neither)     the API only',
+      )
+      process.exit(0)
+    } else {
+      console.error(`[arcade] unknown argument ${arg ?? ''} (try --help)`)
+      process.exit(2)
+    }
+  }
+  return args
+}
+
+async function startVite(repairPort: number) {
+  // Vite keeps environment values that are already set over the .env files: the dev app talks to
+  // Vite's own origin, whose proxy passes /user, the sockets, /__control and /files to the arcade.
+  process.env.VITE_API_SCHEME = 'http'
+  process.env.VITE_API_HOST = `127.0.0.1:${VITE_PORT}`
+  process.env.VITE_REPAIR_HOST = `127.0.0.1:${repairPort}`
+  const { createServer } = await import('vite')
+  const server = await createServer({ root: ROOT, server: { host: '127.0.0.1', port: VITE_PORT, strictPort: true } })
+  await server.listen()
+  return server
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2))
+  const distDir = join(ROOT, 'dist')
+  if (args.mode === 'dist' && !existsSync(join(distDir, 'index.html'))) {
+    console.error('[arcade] dist/index.html is missing: run `npm run build` first')
+    process.exit(1)
+  }
+  if (args.mode === 'vite' && args.port !== 8787) {
+    console.warn('[arcade] the Vite proxy in vite.config.ts targets port 8787; other ports need it changed')
+  }
+
+  const arcade = await createArcade({
+    port: args.port,
+    repairPort: args.repairPort,
+    distDir: args.mode === 'dist' ? distDir : undefined,
+    quiet: args.quiet,
+  })
+  const vite = args.mode === 'vite' ? await startVite(Number(new URL(arcade.repairUrl).port)) : null
+
+  const open = args.mode === 'dist' ? `${arcade.url}/` : args.mode === 'vite' ? `http://127.0.0.1:${VITE_PORT}/` : null
+  console.log(
+    [
+      '',
+      '  Tovani local arcade',
+      open ? `  open the app:  ${open}` : '  API only (no app served)',
+      `  API:           ${arcade.url}/user   sockets ${arcade.url.replace('http', 'ws')}/ws, /devil_city_ws`,
+      `  repair host:   ${arcade.repairUrl}/user`,
+      `  control API:   ${arcade.url}/__control/...   (dev-server/README.md)`,
+      `  modules:       ${arcade.modules.join(', ') || 'none'}`,
+      '',
+      '  Sign in with any 11-digit phone; the arcade prints the SMS code here when the app asks for one.',
+      `  Or use the seeded player ${SEED_PHONE}: in the browser console run`,
+      `    localStorage.setItem('tovani:token', JSON.stringify('${SEED_TOKEN}')); location.reload()`,
+      '',
+    ].join('\n'),
+  )
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) process.exit(1)
+    stopping = true
+    if (!args.quiet) console.log(`[arcade] ${signal}: shutting down`)
+    try {
+      await vite?.close()
+      await arcade.close()
+    } finally {
+      process.exit(0)
+    }
+  }
+  process.on('SIGINT', () => void stop('SIGINT'))
+  process.on('SIGTERM', () => void stop('SIGTERM'))
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code
+  if (code === 'EADDRINUSE') console.error(`[arcade] port in use: ${(error as Error).message}`)
+  else console.error('[arcade] failed to start', error)
+  process.exit(1)
+})

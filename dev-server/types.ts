@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import type { Player, World } from './world'
+
+export interface HandlerContext {
+  /** The player of the request's `token` header; null only on public routes. */
+  player: Player | null
+  body: Record<string, unknown>
+  token: string
+  /** Request headers, names in lower case. */
+  headers: Record<string, string>
+  world: World
+}
+
+export interface UploadedFile {
+  fieldname: string
+  filename: string
+  mimetype: string
+  size: number
+}
+
+export interface UploadContext extends HandlerContext {
+  /** The text fields of the multipart body (also given as `body`). */
+  fields: Record<string, string>
+  files: UploadedFile[]
+}
+
+/**
+ * A handler returns the reply: an envelope made by ok()/fail() (or a raw() body) goes out as it is,
+ * any other value v as ok(v).
+ */
+export type ApiHandler = (ctx: HandlerContext) => unknown
+export type UploadHandler = (ctx: UploadContext) => unknown
+
+export interface RouteOptions {
+  /** Answered without a known token (sign-in, SMS code, version record ...). */
+  public?: boolean
+}
+
+export interface ApiRegistrar {
+  /** A POST endpoint by its client path, the part after the "/user" base ("/user/get_user_info"). */
+  post(clientPath: string, handler: ApiHandler, options?: RouteOptions): void
+  /** A multipart endpoint by its client path; files arrive as name and size (content is discarded). */
+  upload(clientPath: string, handler: UploadHandler, options?: RouteOptions): void
+  /** The same for the repair host (its own port, same "/user" base). */
+  readonly repair: ApiRegistrar
+  /** The API host's Fastify instance, for anything else (pages served under the file base URL ...). */
+  readonly fastify: FastifyInstance
+}
+
+export interface ArcadeModule {
+  name: string
+  /** Puts this module's state on a new or reset player, under `player.state[name]`. */
+  seed?(player: Player, world: World): void
+  /** Drops server-wide state the module keeps outside `world.config` (called by world.reset()). */
+  reset?(world: World): void
+  register(api: ApiRegistrar, world: World): void
+}
