@@ -1,0 +1,12 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+
+export const ARTIFACTS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'e2e-artifacts')
+
+/** Saves a phone-size screenshot as e2e-artifacts/<name>.png (animations stopped, so toasts show). */
+export async function shot(page: Page, name: string): Promise<string> {
+  const path = join(ARTIFACTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}

@@ -1,0 +1,39 @@
+import { defineConfig } from '@playwright/test'
+
+// The build has its API host baked in (127.0.0.1:8787 from .env.arcade), so the arcade runs on the
+// ports the app expects; the spec files share it and isolate themselves by each using its own player.
+const ARCADE_URL = 'http://127.0.0.1:8787'
+const CI = Boolean(process.env.CI)
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: CI ? 1 : 0,
+  forbidOnly: CI,
+  // Its own folder: Playwright empties outputDir on start, and test-results/ also holds the unit report.
+  outputDir: 'test-results/e2e-output',
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: ARCADE_URL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx dev-server/main.ts --serve-dist --port 8787 --repair-port 8788 --quiet',
+    url: `${ARCADE_URL}/__control/health`,
+    reuseExistingServer: !CI,
+    timeout: 30_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})
