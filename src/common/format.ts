@@ -1,0 +1,74 @@
+/** Time texts and server file addresses shared by the screens. */
+import { platform } from '@/platform'
+import { settings } from './settings'
+import { StoreKey } from './constants'
+import { readNumber } from './records'
+
+/**
+ * - `duration`: a count of seconds as HH:MM:SS, hours not wrapped at 24 ("00:00:00" when missing or not positive)
+ * - `time`: local time of day HH:MM:SS
+ * - `datetime`: local YYYY-MM-DD HH:MM:SS
+ * - `date`: local YYYY-MM-DD
+ * - `HH:MM`: local time of day HH:MM
+ */
+export type ClockForm = 'duration' | 'time' | 'datetime' | 'date' | 'HH:MM'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+const ZERO_TEXT: Record<ClockForm, string> = {
+  duration: '00:00:00',
+  time: '00:00:00',
+  datetime: '0000-00-00 00:00:00',
+  date: '0000-00-00',
+  'HH:MM': '00:00',
+}
+
+/**
+ * Zero-padded time texts. For `duration` the value is a count of seconds (number or numeric text);
+ * for the other forms a Date or a millisecond timestamp, the current time when omitted.
+ * Unusable input gives the all-zero text of the form, never "NaN".
+ */
+export function formatClock(value?: unknown, form: ClockForm = 'duration'): string {
+  if (form === 'duration') {
+    const total = Math.floor(readNumber(value, 0))
+    if (!(total > 0)) return ZERO_TEXT.duration
+    const hours = Math.floor(total / 3600)
+    const minutes = Math.floor((total % 3600) / 60)
+    return `${pad2(hours)}:${pad2(minutes)}:${pad2(total % 60)}`
+  }
+  const date = value === undefined ? new Date() : value instanceof Date ? value : new Date(readNumber(value, NaN))
+  if (Number.isNaN(date.getTime())) return ZERO_TEXT[form]
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+  const hm = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  const hms = `${hm}:${pad2(date.getSeconds())}`
+  switch (form) {
+    case 'time':
+      return hms
+    case 'datetime':
+      return `${day} ${hms}`
+    case 'date':
+      return day
+    case 'HH:MM':
+      return hm
+  }
+}
+
+const WHOLE_URL = /^https?:\/\//i
+
+/** The root address for server files: the stored `file_base_url`, else the built-in one. */
+export function fileBaseUrl(): string {
+  return platform.store.getText(StoreKey.fileBaseUrl) || settings.fileBaseUrl
+}
+
+/**
+ * Address of a server picture or page: the file base URL followed directly by the server-relative
+ * path (which begins with "/"). A whole http(s) address is used unchanged; an empty or non-text path
+ * gives "" so that no picture is requested from the bare base URL.
+ */
+export function toFileUrl(path: unknown): string {
+  if (typeof path !== 'string') return ''
+  const trimmed = path.trim()
+  if (trimmed === '') return ''
+  if (WHOLE_URL.test(trimmed)) return trimmed
+  return fileBaseUrl() + trimmed
+}

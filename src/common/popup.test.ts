@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { MISSING_POPUP_WARNING, openPopupRef } from './popup'
+
+describe('openPopupRef', () => {
+  it('opens the popup only after the pending update, from a ref or the popup itself', async () => {
+    const open = vi.fn()
+    const popupRef = ref<unknown>(undefined)
+    const done = openPopupRef(popupRef)
+    // The popup appears in the same tick, as a v-if'd popup would after its flag is set.
+    popupRef.value = { open }
+    expect(open).not.toHaveBeenCalled()
+    await done
+    expect(open).toHaveBeenCalledOnce()
+
+    await openPopupRef({ open })
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [undefined, undefined, MISSING_POPUP_WARNING],
+    [ref(null), undefined, MISSING_POPUP_WARNING],
+    [{ close: () => {} }, undefined, MISSING_POPUP_WARNING],
+    [{ open: 'yes' }, 'mailbox', 'Popup [mailbox] ref not found or open method missing.'],
+  ])('logs instead of opening %j', async (target, name, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openPopupRef(target, name)
+    expect(error).toHaveBeenCalledWith(message)
+  })
+
+  it('logs a failing open without raising it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(openPopupRef({ open: () => { throw new Error('boom') } })).resolves.toBeUndefined()
+    await expect(openPopupRef({ open: () => Promise.reject(new Error('late')) })).resolves.toBeUndefined()
+    expect(error).toHaveBeenCalledTimes(2)
+    expect(error.mock.calls[0]?.[0]).toBe('Open popup failed:')
+  })
+})

@@ -1,0 +1,31 @@
+/** Opening popups that a screen holds by template reference. */
+import { nextTick, isRef, type Ref } from 'vue'
+
+type PopupTarget = Ref<unknown> | unknown
+
+export const MISSING_POPUP_WARNING = '弹窗组件未挂载或 open 方法不存在'
+
+function hasOpen(value: unknown): value is { open: () => unknown } {
+  return value !== null && typeof value === 'object' && typeof (value as { open?: unknown }).open === 'function'
+}
+
+/**
+ * Opens a popup once the pending screen update has been applied, so a popup that was just created or
+ * given new properties is ready. Takes the template ref or the popup itself. A popup that is missing or
+ * has no `open` is logged and skipped; when `name` is given the log names it. An exception thrown by
+ * `open` is logged, never raised to the caller. Resolves when the attempt is over.
+ */
+export async function openPopupRef(target: PopupTarget, name?: string): Promise<void> {
+  await nextTick()
+  const popup = isRef(target) ? target.value : target
+  if (!hasOpen(popup)) {
+    if (name === undefined) console.error(MISSING_POPUP_WARNING)
+    else console.error(`Popup [${name}] ref not found or open method missing.`)
+    return
+  }
+  try {
+    await popup.open()
+  } catch (error) {
+    console.error('Open popup failed:', error)
+  }
+}
