@@ -18,7 +18,7 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // `npm run dev` serves the app from Vite; everything else goes to the local arcade.
-      '^/(user|ws|devil_city_ws|__control|static-server)': { target: 'http://127.0.0.1:8787', ws: true },
+      '^/(user|ws|devil_city_ws|__control|files|static-server)': { target: 'http://127.0.0.1:8787', ws: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
