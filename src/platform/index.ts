@@ -10,6 +10,7 @@ import { webSocketService, type SocketService } from './socket'
 import { deviceProfile, isDeviceProfileName, type DeviceInfo, type DeviceProfileName } from './device'
 import { createSystem, type SystemService } from './system'
 import { ScreenStack } from './stack/stack'
+import { createWebAudio, type AudioService } from './audio'
 
 export interface Platform {
   store: KeyValueStore
@@ -20,6 +21,7 @@ export interface Platform {
   device: () => DeviceInfo
   system: SystemService
   stack: ScreenStack
+  audio: AudioService
 }
 
 const hasLocalStorage = (() => {
@@ -55,6 +57,7 @@ export const platform: Platform = {
   device: deviceProfile(chosenProfile()),
   system: createSystem(),
   stack: new ScreenStack(),
+  audio: createWebAudio(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -68,5 +71,6 @@ export function useDeviceProfile(name: DeviceProfileName, overrides: Partial<Dev
 export type { DeviceInfo, DeviceProfileName } from './device'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export type { SocketTask } from './socket'
+export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'
