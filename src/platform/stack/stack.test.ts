@@ -71,7 +71,7 @@ describe('screen stack', () => {
     await settle()
     const screens = wrapper.findAll('section.screen')
     expect(screens.map((s) => s.attributes('data-route'))).toEqual(['pages/a', 'pages/b', 'pages/b'])
-    expect(screens.map((s) => s.isVisible())).toEqual([false, false, true])
+    expect(screens.map((s) => (s.element as HTMLElement).style.display !== 'none')).toEqual([false, false, true])
   })
 
   it('replaces the whole stack, unloading every screen', async () => {
