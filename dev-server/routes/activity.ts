@@ -1,0 +1,41 @@
+import { loadFixture } from '../fixture'
+import { ok } from '../envelope'
+import type { ArcadeModule } from '../types'
+
+export interface ActivityBanner {
+  image_url: string
+  link: string | null
+  is_part: number
+}
+
+interface ActivityFixture {
+  list: ActivityBanner[]
+  list1: ActivityBanner[]
+}
+
+/**
+ * Outside pages (`is_part` 0) must be whole addresses; the fixture names them by path under the file
+ * host, so the address is completed with the host the request came to.
+ */
+function withHost(items: ActivityBanner[], host: string): ActivityBanner[] {
+  return items.map((item) =>
+    item.is_part === 0 && typeof item.link === 'string' && item.link.startsWith('/')
+      ? { ...item, link: `http://${host}${item.link}` }
+      : item,
+  )
+}
+
+// Lobby banners (`list`) and the activities popup (`list1`), for the app's platform tag "APP" only.
+const activity: ArcadeModule = {
+  name: 'activity',
+  register(api) {
+    api.post('/activity_manager/get_activity_list', ({ body, headers }) => {
+      if (body.platform !== 'APP') return ok({ list: [], list1: [] })
+      const { list, list1 } = loadFixture<ActivityFixture>('activity')
+      const host = headers.host || '127.0.0.1:8787'
+      return ok({ list: withHost(list, host), list1: withHost(list1, host) })
+    })
+  },
+}
+
+export default activity

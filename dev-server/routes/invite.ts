@@ -1,0 +1,67 @@
+import { fail, ok } from '../envelope'
+import type { ArcadeModule } from '../types'
+import type { Player } from '../world'
+
+export interface InviteState {
+  /** The code this player entered, null until then (one code per player). */
+  used_code: string | null
+  /** Per-player switch for the broken customer-service picture. @default false */
+  broken_customer_img: boolean
+}
+
+export interface InviteConfig {
+  /** Coins granted for an accepted code. */
+  reward: number
+  /** Promised to the inviter, shown by the invite page. */
+  user_invite: number
+  agent_invite: number
+  /** Answer every player with a picture path that does not exist. @default false */
+  broken_customer_img: boolean
+}
+
+export const CUSTOMER_IMG = '/files/customer/wechat_qr.svg'
+export const BROKEN_CUSTOMER_IMG = '/files/customer/missing_qr.png'
+const CODE = /^[A-Za-z0-9]{4,12}$/
+
+const stateOf = (player: Player) => player.state.invite as InviteState
+
+// Invite codes: a player may enter one well-formed code, not their own, once; the coins go to the
+// user record. Also the customer-service QR picture, which the same configuration record carries.
+const invite: ArcadeModule = {
+  name: 'invite',
+  seed(player) {
+    const state: InviteState = { used_code: null, broken_customer_img: false }
+    player.state.invite = state
+  },
+  register(api, world) {
+    const defaults: InviteConfig = { reward: 2000, user_invite: 2000, agent_invite: 5000, broken_customer_img: false }
+    world.config.invite = defaults
+    const config = () => ({ ...defaults, ...((world.config.invite ?? {}) as Partial<InviteConfig>) })
+
+    api.post('/invite_friends_manager/invite_friends', ({ player, body }) => {
+      const state = stateOf(player!)
+      const code = typeof body.invite_code === 'string' ? body.invite_code.trim() : ''
+      if (!code) return fail('请输入邀请码')
+      if (state.used_code !== null) return fail('您已填写过邀请码，不能重复填写')
+      const user = (player!.state.user ??= {}) as { coin_balance?: number; invite_code?: string }
+      if (!CODE.test(code)) return fail('邀请码不存在，请核对后重新输入')
+      if (user.invite_code && user.invite_code.toUpperCase() === code.toUpperCase()) return fail('不能填写自己的邀请码')
+      const reward = Number(config().reward) || 0
+      state.used_code = code
+      user.coin_balance = (Number(user.coin_balance) || 0) + reward
+      return ok(reward)
+    })
+
+    api.post('/config_manager/get_config_invite_reward_info', ({ player }) => {
+      const c = config()
+      const broken = c.broken_customer_img === true || stateOf(player!).broken_customer_img === true
+      return ok({
+        customer_img: broken ? BROKEN_CUSTOMER_IMG : CUSTOMER_IMG,
+        user_invite: c.user_invite,
+        agent_invite: c.agent_invite,
+      })
+    })
+  },
+}
+
+export default invite
