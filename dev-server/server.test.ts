@@ -257,6 +257,12 @@ describe('control API', () => {
     expect((await control('/config')).heartbeat).toEqual({ saving: 1 })
   })
 
+  it('gives a fresh player for the seeded phone the seeded token again', async () => {
+    await post('/user/piggy_bank/save_money')
+    expect(await control('/player', { phone: '13800000000' })).toEqual({ token: SEED_TOKEN, phone: '13800000000', id: 10000 })
+    expect((await control(`/player?token=${SEED_TOKEN}`)).state.heartbeat.beats).toBe(0)
+  })
+
   it('refuses requests from another origin', async () => {
     const response = await fetch(`${arcade.url}/__control/reset`, {
       method: 'POST',

@@ -131,8 +131,15 @@ export class World {
     return this.byPhone.get(phone) ?? null
   }
 
-  /** A new player with freshly seeded state and its own token; replaces any player of that phone. */
-  createPlayer(phone: string, token = newToken(), id = this.nextId++): Player {
+  /**
+   * A new player with freshly seeded state and its own token; replaces any player of that phone.
+   * The seeded phone keeps its well-known token and id, so SEED_TOKEN always works.
+   */
+  createPlayer(phone: string): Player {
+    return phone === SEED_PHONE ? this.seedPlayer() : this.addPlayer(phone, newToken(), this.nextId++)
+  }
+
+  private addPlayer(phone: string, token: string, id: number): Player {
     const old = this.byPhone.get(phone)
     if (old) this.removePlayer(old)
     const player: Player = { id, phone, token, state: {} }
@@ -268,7 +275,7 @@ export class World {
   }
 
   private seedPlayer(): Player {
-    return this.createPlayer(SEED_PHONE, SEED_TOKEN, SEED_ID)
+    return this.addPlayer(SEED_PHONE, SEED_TOKEN, SEED_ID)
   }
 }
 
