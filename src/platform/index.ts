@@ -10,6 +10,7 @@ import { webSocketService, type SocketService } from './socket'
 import { deviceProfile, isDeviceProfileName, type DeviceInfo, type DeviceProfileName } from './device'
 import { createSystem, type SystemService } from './system'
 import { ScreenStack } from './stack/stack'
+import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
 
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   device: () => DeviceInfo
   system: SystemService
   stack: ScreenStack
+  webview: WebviewService
   audio: AudioService
 }
 
@@ -57,6 +59,7 @@ export const platform: Platform = {
   device: deviceProfile(chosenProfile()),
   system: createSystem(),
   stack: new ScreenStack(),
+  webview: webWebview,
   audio: createWebAudio(),
 }
 
@@ -73,4 +76,5 @@ export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export type { SocketTask } from './socket'
 export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
+export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'
