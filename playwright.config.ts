@@ -2,7 +2,14 @@ import { defineConfig } from '@playwright/test'
 
 // The build has its API host baked in (127.0.0.1:8787 from .env.arcade), so the arcade runs on the
 // ports the app expects; the spec files share it and isolate themselves by each using its own player.
-const ARCADE_URL = 'http://127.0.0.1:8787'
+// A second run beside the first needs its own ports and build:
+//   PORT=8801; VITE_API_HOST=127.0.0.1:$PORT VITE_REPAIR_HOST=127.0.0.1:$((PORT+1)) \
+//     npx vite build --mode arcade --outDir /tmp/dist-$PORT --emptyOutDir
+//   E2E_PORT=$PORT E2E_DIST=/tmp/dist-$PORT npx playwright test e2e/some.spec.ts
+const PORT = Number(process.env.E2E_PORT || 8787)
+const DIST = process.env.E2E_DIST || 'dist'
+const ARCADE_URL = `http://127.0.0.1:${PORT}`
+process.env.ARCADE_URL = ARCADE_URL
 const CI = Boolean(process.env.CI)
 
 export default defineConfig({
@@ -29,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx dev-server/main.ts --serve-dist --port 8787 --repair-port 8788 --quiet',
+    command: `npx tsx dev-server/main.ts --serve-dist --dist ${DIST} --port ${PORT} --repair-port ${PORT + 1} --quiet`,
     url: `${ARCADE_URL}/__control/health`,
     reuseExistingServer: !CI,
     timeout: 30_000,

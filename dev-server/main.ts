@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createArcade, SEED_PHONE, SEED_TOKEN } from './server'
 
@@ -11,6 +11,8 @@ interface Args {
   port: number
   repairPort: number
   quiet: boolean
+  /** Folder of the built app. @default dist/ */
+  distDir: string
 }
 
 function portValue(name: string, value: string | undefined): number {
@@ -28,6 +30,7 @@ function parseArgs(argv: string[]): Args {
     port: process.env.ARCADE_PORT ? portValue('ARCADE_PORT', process.env.ARCADE_PORT) : 8787,
     repairPort: process.env.ARCADE_REPAIR_PORT ? portValue('ARCADE_REPAIR_PORT', process.env.ARCADE_REPAIR_PORT) : 8788,
     quiet: false,
+    distDir: process.env.ARCADE_DIST || '',
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
@@ -36,9 +39,10 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--quiet') args.quiet = true
     else if (arg === '--port') args.port = portValue('--port', argv[++i])
     else if (arg === '--repair-port') args.repairPort = portValue('--repair-port', argv[++i])
+    else if (arg === '--dist') args.distDir = argv[++i] ?? ''
     else if (arg === '--help' || arg === '-h') {
       console.log(
-        'tsx dev-server/main.ts [--serve-dist | --vite] [--port N] [--repair-port N] [--quiet]\n' +
+        'tsx dev-server/main.ts [--serve-dist [--dist DIR] | --vite] [--port N] [--repair-port N] [--quiet]\n' +
           '  --serve-dist  serve the built app from dist/ with the API\n' +
           '  --vite        the API plus a Vite dev server on 5173 that proxies to it\n' +
           '  (neither)     the API only',
@@ -66,7 +70,7 @@ async function startVite(repairPort: number) {
 
 async function main() {
   const args = parseArgs(process.argv.slice(2))
-  const distDir = join(ROOT, 'dist')
+  const distDir = args.distDir ? resolve(args.distDir) : join(ROOT, 'dist')
   if (args.mode === 'dist' && !existsSync(join(distDir, 'index.html'))) {
     console.error('[arcade] dist/index.html is missing: run `npm run build` first')
     process.exit(1)
