@@ -8,6 +8,7 @@ import { bindStackToBrowser, mirrorTopInAddress, routeFromAddress } from '@/plat
 import App from './App.vue'
 import { ENTRY_ROUTE, QUIT_ROUTE, routeDefinitions } from './routes'
 import { createAppObject, type AppObject } from './app'
+import { requestModule } from '@/common/request'
 
 export function boot(target: string | Element): AppObject {
   const { stack } = platform
@@ -26,5 +27,7 @@ export function boot(target: string | Element): AppObject {
 
   bindStackToBrowser(stack)
   watch(stack.entries, () => mirrorTopInAddress(stack), { immediate: true })
+  // The local arcade build lets end-to-end tests reach the layers a screen would use.
+  if (import.meta.env.MODE === 'arcade') Object.assign(window, { __tovani: { platform, requestModule, app } })
   return app
 }
