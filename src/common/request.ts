@@ -160,13 +160,14 @@ function toError(error: unknown): Error {
   return new Error(text)
 }
 
-/** Runs the outcome callback, then `complete`, whatever the callback does. */
+/** Runs the outcome callback, then `complete`: a throwing screen callback is logged and still completes. */
 function settle(outcome: () => void, complete: (() => void) | undefined): void {
   try {
     outcome()
-  } finally {
-    complete?.()
+  } catch (error) {
+    console.error('request callback failed', error)
   }
+  complete?.()
 }
 
 /** A JSON POST (or the caller's method) through the platform with the token and the reply rules. */
