@@ -83,7 +83,7 @@ describe('REST routing', () => {
     expect((await post('/user/piggy_bank/save_money', { token: player.token })).json.data).toBe(false)
     await post('/user/piggy_bank/save_money', { token: player.token })
     const record = await control(`/player?token=${player.token}`)
-    expect(record.state.heartbeat).toMatchObject({ beats: 2, saved: 2 })
+    expect(record.state.piggy_bank).toMatchObject({ beats: 2 })
   })
 
   it('serves the repair host on its own port only', async () => {
@@ -254,13 +254,13 @@ describe('control API', () => {
     expect((await post('/user/user/get_user_info')).json.code).toBe(0)
     expect(await control('/log')).toHaveLength(2)
     expect((await control('/config')).version).toBeUndefined()
-    expect((await control('/config')).heartbeat).toEqual({ saving: 1 })
+    expect((await control('/config')).piggy_bank).toMatchObject({ saving: 1, signOut: false })
   })
 
   it('gives a fresh player for the seeded phone the seeded token again', async () => {
     await post('/user/piggy_bank/save_money')
     expect(await control('/player', { phone: '13800000000' })).toEqual({ token: SEED_TOKEN, phone: '13800000000', id: 10000 })
-    expect((await control(`/player?token=${SEED_TOKEN}`)).state.heartbeat.beats).toBe(0)
+    expect((await control(`/player?token=${SEED_TOKEN}`)).state.piggy_bank.beats).toBe(0)
   })
 
   it('refuses requests from another origin', async () => {
