@@ -1,0 +1,93 @@
+/**
+ * The shared page header's data: its own copies of the user record and the global configuration,
+ * loaded at mount (unless the title says otherwise) and reloaded on the four balance events.
+ */
+import { onMounted, onUnmounted, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent, Route } from '@/common/constants'
+import { createPostApi } from '@/common/postApi'
+import { emptyUserInfo, readGlobalConfiguration, readUserInfo, type GlobalConfiguration, type UserInfo } from '@/common/records'
+
+export const DEFAULT_HEADER_TITLE = '顶层导航栏'
+
+/** Screens whose header shows no balances and so loads nothing at mount. */
+export const TITLES_WITHOUT_LOADING: readonly string[] = ['用户协议', '隐私政策', '秀场', '排行榜', '我的']
+
+/** The recharge screen's own tabs, where the coin box would only open the same screen again. */
+export const TITLES_WITHOUT_RECHARGE_LINK: readonly string[] = ['充值套餐', '续航礼包']
+
+export const USER_INFO_PATH = '/user/get_user_info'
+export const CONFIGURATION_PATH = '/config_manager/get_config_subscription_ratio_info'
+export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
+
+export function loadsAtMount(title: string): boolean {
+  return !TITLES_WITHOUT_LOADING.includes(title)
+}
+
+export function coinBoxOpensRecharge(title: string): boolean {
+  return !TITLES_WITHOUT_RECHARGE_LINK.includes(title)
+}
+
+/** Opens the recharge screen from the coin box, except on the recharge screen's own tabs. */
+export function openRechargeFromCoinBox(title: string): void {
+  if (coinBoxOpensRecharge(title)) platform.stack.open(Route.recharge)
+}
+
+const BALANCE_EVENTS = [AppEvent.receiveSuccess, AppEvent.exchangeSuccess, AppEvent.updateSuccess] as const
+
+/**
+ * The header's records. `titleAtMount` decides once whether to load at mount; the listeners are
+ * registered whatever the title, and each header removes only its own handlers when it goes.
+ */
+export function useHeaderRecords(titleAtMount: () => string) {
+  // Silent wrapper: the header never shows a failure and keeps the last values.
+  const postApi = createPostApi(6)
+  const userInfo = shallowRef<UserInfo>(emptyUserInfo())
+  const configuration = shallowRef<GlobalConfiguration>(readGlobalConfiguration({}))
+  let userRequest = 0
+
+  function reloadUser(): void {
+    // Only the newest answer counts, so a slow early reply cannot overwrite a fresher balance.
+    const mine = ++userRequest
+    postApi(USER_INFO_PATH).then(
+      (data) => {
+        if (mine !== userRequest) return
+        userInfo.value = readUserInfo(data)
+      },
+      () => {},
+    )
+  }
+
+  function loadConfiguration(): void {
+    postApi(CONFIGURATION_PATH).then(
+      (data) => (configuration.value = readGlobalConfiguration(data)),
+      () => {},
+    )
+  }
+
+  function onPaymentSuccess(): void {
+    // The reload follows the status call however it ends, a dropped (5000) reply included,
+    // so a settled payment never leaves a stale balance on screen.
+    postApi(PAY_STATUS_PATH, {}, { complete: reloadUser }).catch(() => {})
+  }
+
+  const handlers: [string, () => void][] = [
+    [AppEvent.paymentSuccess, onPaymentSuccess],
+    ...BALANCE_EVENTS.map((name) => [name, reloadUser] as [string, () => void]),
+  ]
+
+  onMounted(() => {
+    if (loadsAtMount(titleAtMount())) {
+      loadConfiguration()
+      reloadUser()
+    }
+    for (const [name, handler] of handlers) platform.events.on(name, handler)
+  })
+
+  onUnmounted(() => {
+    for (const [name, handler] of handlers) platform.events.off(name, handler)
+    userRequest++
+  })
+
+  return { userInfo, configuration, reloadUser }
+}
