@@ -41,7 +41,7 @@ async function newPlayer(): Promise<{ token: string; id: number; phone: string }
 
 beforeAll(async () => {
   arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-  arcade.api.post('/user/get_user_info', ({ player }) => ({ id: player?.id }))
+  arcade.api.post('/user/whoami', ({ player }) => ({ id: player?.id }))
   arcade.api.post('/room_manager/start_game', ({ body }) => ok({ echo: body }))
   arcade.api.post('/public_thing', ({ player }) => fail('nope', 7, { player: player?.id ?? null }), { public: true })
   arcade.api.post('/looks_like_envelope', () => ({ code: 3, msg: 'kept as data' }))
@@ -59,7 +59,7 @@ beforeEach(async () => {
 
 describe('REST routing', () => {
   it.each([
-    ['/user/user/get_user_info', { code: 0, msg: 'success', data: { id: 10000 } }],
+    ['/user/user/whoami', { code: 0, msg: 'success', data: { id: 10000 } }],
     ['/user/room_manager/start_game', { code: 0, msg: 'success', data: { echo: { room_id: 5 } } }],
     ['/user/looks_like_envelope', { code: 0, msg: 'success', data: { code: 3, msg: 'kept as data' } }],
     ['/user/nowhere', { code: 404, msg: '接口不存在', data: null }],
@@ -70,7 +70,7 @@ describe('REST routing', () => {
   })
 
   it.each(['', 'not-a-token'])('answers 401 to token %j on a private route and not on a public one', async (token) => {
-    expect((await post('/user/user/get_user_info', { token })).json).toEqual({
+    expect((await post('/user/user/whoami', { token })).json).toEqual({
       code: 401,
       msg: '登录已失效，请重新登录',
       data: null,
@@ -114,29 +114,29 @@ describe('scripted replies', () => {
     [{ code: 0, data: { id: 1 }, status: 500 }, 500, { code: 0, msg: 'success', data: { id: 1 } }],
     [{ code: 401, msg: 'x' }, 200, { code: 401, msg: 'x', data: null }],
   ])('answers %j with status %i and its envelope', async (script, status, body) => {
-    await control('/script', { path: '/user/get_user_info', replies: [script] })
-    const reply = await post('/user/user/get_user_info', { token: '' })
+    await control('/script', { path: '/user/whoami', replies: [script] })
+    const reply = await post('/user/user/whoami', { token: '' })
     expect([reply.status, reply.json]).toEqual([status, body])
   })
 
   it('sends raw text and drops connections', async () => {
-    await control('/script', { path: '/user/get_user_info', replies: [{ raw: '<html>oops', status: 502 }, { drop: true }] })
-    expect(await post('/user/user/get_user_info')).toMatchObject({ status: 502, text: '<html>oops' })
-    await expect(post('/user/user/get_user_info')).rejects.toThrow()
+    await control('/script', { path: '/user/whoami', replies: [{ raw: '<html>oops', status: 502 }, { drop: true }] })
+    expect(await post('/user/user/whoami')).toMatchObject({ status: 502, text: '<html>oops' })
+    await expect(post('/user/user/whoami')).rejects.toThrow()
   })
 
   it('consumes replies in order, then falls back to the real handler', async () => {
-    await control('/script', { path: '/user/get_user_info', replies: [{ code: 11 }, { code: 12 }] })
-    await control('/script', { path: '/user/get_user_info', replies: [{ code: 13 }] })
+    await control('/script', { path: '/user/whoami', replies: [{ code: 11 }, { code: 12 }] })
+    await control('/script', { path: '/user/whoami', replies: [{ code: 13 }] })
     const codes = []
-    for (let i = 0; i < 4; i++) codes.push((await post('/user/user/get_user_info')).json.code)
+    for (let i = 0; i < 4; i++) codes.push((await post('/user/user/whoami')).json.code)
     expect(codes).toEqual([11, 12, 13, 0])
   })
 
   it('delays, and with only a delay runs the real handler afterwards', async () => {
-    await control('/script', { path: '/user/get_user_info', replies: [{ delay: 150 }] })
+    await control('/script', { path: '/user/whoami', replies: [{ delay: 150 }] })
     const started = Date.now()
-    const reply = await post('/user/user/get_user_info')
+    const reply = await post('/user/user/whoami')
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
     expect(reply.json).toEqual({ code: 0, msg: 'success', data: { id: 10000 } })
   })
@@ -144,9 +144,9 @@ describe('scripted replies', () => {
   it('applies a reply scoped to a token only to that token, before unscoped ones', async () => {
     const a = await newPlayer()
     const b = await newPlayer()
-    await control('/script', { path: '/user/get_user_info', replies: [{ code: 21 }] })
-    await control('/script', { path: '/user/get_user_info', token: a.token, replies: [{ code: 31 }, { code: 32 }] })
-    const codeFor = async (token: string) => (await post('/user/user/get_user_info', { token })).json.code
+    await control('/script', { path: '/user/whoami', replies: [{ code: 21 }] })
+    await control('/script', { path: '/user/whoami', token: a.token, replies: [{ code: 31 }, { code: 32 }] })
+    const codeFor = async (token: string) => (await post('/user/user/whoami', { token })).json.code
     expect(await codeFor(b.token)).toBe(21)
     expect(await codeFor(b.token)).toBe(0)
     expect(await codeFor(a.token)).toBe(31)
@@ -159,7 +159,7 @@ describe('request log', () => {
   it('records method, paths, token and body, filtered by client path and token', async () => {
     const player = await newPlayer()
     await post('/user/room_manager/start_game', { token: player.token, body: { room_id: 9 } })
-    await post('/user/user/get_user_info', { token: player.token })
+    await post('/user/user/whoami', { token: player.token })
     await post('/user/room_manager/start_game', { body: { room_id: 1 } })
     const entries = await control(`/log?path=/room_manager/start_game&token=${player.token}`)
     expect(entries).toHaveLength(1)
@@ -247,11 +247,11 @@ describe('sockets', () => {
 describe('control API', () => {
   it('reset drops players, scripts and the log but keeps the seeded player', async () => {
     const player = await newPlayer()
-    await control('/script', { path: '/user/get_user_info', replies: [{ code: 99 }] })
+    await control('/script', { path: '/user/whoami', replies: [{ code: 99 }] })
     await control('/config', { version: { v: 2 } })
     await control('/reset', {})
-    expect((await post('/user/user/get_user_info', { token: player.token })).json.code).toBe(401)
-    expect((await post('/user/user/get_user_info')).json.code).toBe(0)
+    expect((await post('/user/user/whoami', { token: player.token })).json.code).toBe(401)
+    expect((await post('/user/user/whoami')).json.code).toBe(0)
     expect(await control('/log')).toHaveLength(2)
     expect((await control('/config')).version).toBeUndefined()
     expect((await control('/config')).piggy_bank).toMatchObject({ saving: 1, signOut: false })

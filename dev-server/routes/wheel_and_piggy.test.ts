@@ -69,7 +69,7 @@ describe('lucky wheel', () => {
   })
 
   it('stops locked rings on ×1 and pays points for a points prize', async () => {
-    const token = await newPlayer({ user: { grade: 1 }, turntable: { forced: [{ selected_id: 6, middleId: 26, outerId: 38 }] } })
+    const token = await newPlayer({ user: { grade: 1, credit_points: 0 }, turntable: { forced: [{ selected_id: 6, middleId: 26, outerId: 38 }] } })
     const { data } = await post(token, '/turntable/simulate_lottery')
     expect(data).toEqual({ outerId: 31, middleId: 21, selected_id: 6, reward_type: 2, total_reward: 100 })
     expect((await playerState(token)).user.credit_points).toBe(100)
