@@ -12,6 +12,8 @@ import { createSystem, type SystemService } from './system'
 import { ScreenStack } from './stack/stack'
 import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
+import { createWebAuth, type AuthService } from './auth'
+import { createWebUpdate, type UpdateService } from './update'
 
 export interface Platform {
   store: KeyValueStore
@@ -24,6 +26,8 @@ export interface Platform {
   stack: ScreenStack
   webview: WebviewService
   audio: AudioService
+  auth: AuthService
+  update: UpdateService
 }
 
 const hasLocalStorage = (() => {
@@ -61,6 +65,9 @@ export const platform: Platform = {
   stack: new ScreenStack(),
   webview: webWebview,
   audio: createWebAudio(),
+  // A production web build has no sign-in providers; local builds play them with stand-ins.
+  auth: createWebAuth(import.meta.env.MODE === 'production'),
+  update: createWebUpdate(() => platform.http),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -75,6 +82,8 @@ export type { DeviceInfo, DeviceProfileName } from './device'
 export type { ToastOptions, ModalOptions, ModalResult } from './ui'
 export type { SocketTask } from './socket'
 export type { AudioService, SoundHandle, SoundOptions } from './audio'
+export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, AppleCredential, WeixinAuthorization } from './auth'
+export type { UpdateService, DownloadedPackage } from './update'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

@@ -19,6 +19,8 @@ import { createSystem, type SystemService } from '@/platform/system'
 import { createRecordingUi, type RecordingUi } from '@/platform/ui'
 import { createFakeSocketService, type FakeSocket } from '@/platform/socket'
 import { createRecordingAudio, type RecordingAudio } from '@/platform/audio'
+import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
+import { createUpdateService, type RecordingUpdate } from '@/platform/update'
 import {
   HttpError,
   type HttpDownload,
@@ -256,6 +258,10 @@ export interface StandIns {
   system: SystemService
   events: typeof platform.events
   stack: typeof platform.stack
+  /** Sign-in providers, all available; script them through `auth.script`. */
+  auth: AuthStandIn
+  /** Downloads through the fake HTTP service; installs and opened links are recorded. */
+  update: RecordingUpdate
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -276,11 +282,13 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const audio = createRecordingAudio()
   const events = createEventBus()
   const system = createSystem(false)
-  installPlatform({ ui, http, socket, audio, events, system })
+  const auth = createAuthStandIn()
+  const update = createUpdateService({ http: () => platform.http })
+  installPlatform({ ui, http, socket, audio, events, system, auth, update })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, sockets: socket.sockets }
   return current
 }
 
