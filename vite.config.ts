@@ -21,5 +21,6 @@ export default defineConfig({
       '^/(user|ws|devil_city_ws|__control|files|static-server)': { target: 'http://127.0.0.1:8787', ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // The manifest lets scripts/check-budgets.ts tell the entry's static imports from lazy chunks.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
 })
