@@ -18,7 +18,8 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // `npm run dev` serves the app from Vite; everything else goes to the local arcade.
-      '^/(user|ws|devil_city_ws|__control|files|static-server)': { target: 'http://127.0.0.1:8787', ws: true },
+      // ("/user" also covers the "/user_agreement" page.)
+      '^/(user|ws|devil_city_ws|__control|files|static-server|privacy_policy|activity_page)': { target: 'http://127.0.0.1:8787', ws: true },
     },
   },
   // The manifest lets scripts/check-budgets.ts tell the entry's static imports from lazy chunks.
