@@ -39,6 +39,13 @@ test('the FAQ lists the categories and opens an answer', async ({ page, player, 
   await expect(faq.locator('.faq-question').first()).toHaveText('充值成功了，金币为什么没有到账？')
   await shot(page, 'info-faq')
 
+  await faq.locator('.faq-footer__link').click()
+  await expect(page.locator('[data-test="customer-service-popup"]')).toBeVisible()
+  await expect(page.locator('[data-test="customer-service-popup"]')).toContainText('微信客服在线时间：10:00 ~ 24:00')
+  await shot(page, 'info-faq-customer-service')
+  await page.locator('[data-test="customer-service-popup"] .popup-header__close').click()
+  await expect(page.locator('[data-test="customer-service-popup"]')).toBeHidden()
+
   await faq.locator('.faq-tab', { hasText: '游戏问题' }).click()
   await expect(faq.locator('.faq-tab--active')).toHaveText('游戏问题')
   const question = faq.locator('.faq-question', { hasText: '积分 & 金币有什么区别？' })
