@@ -1,0 +1,138 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { StackView } from '@/platform/stack'
+import { Route, StoreKey } from '@/common/constants'
+import { apiOk, standIns } from '@/test/standins'
+import { MISSING_POPUP_WARNING } from '@/common/popup'
+import { REAL_NAME_DELAY_MS, USER_RELOAD_EVENTS } from './index'
+
+const USER = '/user/get_user_info'
+let view: VueWrapper | undefined
+
+beforeAll(async () => {
+  // The route's screen is a lazy chunk: load it once so the fake-timer tests do not wait on it.
+  await import('./index.vue')
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  view?.unmount()
+  view = undefined
+  vi.useRealTimers()
+})
+
+function serve() {
+  const { http } = standIns()
+  http.replyAlways(USER, apiOk({ account: '幸运玩家', coin_balance: 1234, credit_points: 56, avatar_url: '' }))
+  http.replyAlways(
+    '/game_manager/get_game_category_list',
+    apiOk({
+      list: [
+        { game_category: '推币机', image_url: 'http://h/a.webp', online_count: 88, link: '/pages/game_page/coin_pusher/game_list' },
+        { game_category: '幸运弹珠', image_url: '', online_count: 3, link: '' },
+        { game_category: '敬请期待', image_url: 'http://h/soon.webp', online_count: 0, link: '' },
+      ],
+    }),
+  )
+  http.replyAlways('/config_manager/get_unread_data', apiOk({ has_unread_task: true, has_unread_period: false }))
+  http.replyAlways('/email_manager/get_email_list', apiOk({ list: [{ content: 'hi', sending_time: 'now' }], count: 1 }))
+  return http
+}
+
+async function openLobby() {
+  view = mount(StackView, { props: { stack: platform.stack }, attachTo: document.body })
+  platform.stack.replaceAll(Route.index)
+  for (let i = 0; i < 10; i++) await flushPromises()
+  return view
+}
+
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
+
+describe('lobby screen', () => {
+  it('shows the player, the balances, the cards and the dots', async () => {
+    serve()
+    await openLobby()
+    expect(texts('[data-test="lobby-name"]')).toEqual(['幸运玩家'])
+    expect(texts('[data-test="lobby-points"]')).toEqual(['56'])
+    expect(texts('[data-test="lobby-coins"]')).toEqual(['1234'])
+    const cards = texts('[data-test="lobby-category"]')
+    expect(cards[0]).toContain('88人在线')
+    expect(cards[0]).toContain('进入专区')
+    expect(cards[2]).toBe('敬请期待')
+    // The task centre and the mailbox have something new; the activity hub has not.
+    const dotted = [...document.querySelectorAll('[data-test="lobby-dot"]')].map((dot) => dot.closest('button')?.dataset.test)
+    expect(dotted).toEqual(['lobby-menu-tasks', 'lobby-menu-mail'])
+  })
+
+  it('shows 未登录 and zero balances before a user record arrives', async () => {
+    const { http } = standIns()
+    http.replyAlways(USER, { pending: true })
+    await openLobby()
+    expect(texts('[data-test="lobby-name"]')).toEqual(['未登录'])
+    expect(texts('[data-test="lobby-coins"]')).toEqual(['0'])
+  })
+
+  it('opens a category room list, and reloads on the way back with 首页 active again', async () => {
+    const http = serve()
+    await openLobby()
+    document.querySelectorAll<HTMLElement>('[data-test="lobby-tab-2"]')[0]?.click()
+    expect(platform.stack.topRoute()).toBe('pages/main_page/ranking/lnsert_coin_ranking')
+    platform.stack.back()
+    await flushPromises()
+    expect(document.querySelector('[data-test="lobby-tab-0"]')?.classList).toContain('tabbar__entry--active')
+
+    document.querySelector<HTMLElement>('[data-test="lobby-category"]')?.click()
+    expect(platform.store.get(StoreKey.gameType)).toBe('推币机')
+    expect(platform.stack.topRoute()).toBe('pages/game_page/coin_pusher/game_list')
+    const before = http.callsTo(USER).length
+    platform.stack.back()
+    await flushPromises()
+    expect(http.callsTo(USER).length).toBe(before + 1)
+  })
+
+  it('opens the real-name form that cannot be closed for a player without an ID', async () => {
+    const http = serve()
+    http.replyAlways('/config_manager/get_config_subscription_ratio_info', apiOk({ is_real_name: 1, is_close: '1' }))
+    await openLobby()
+    await vi.advanceTimersByTimeAsync(REAL_NAME_DELAY_MS)
+    await flushPromises()
+    expect(document.querySelector('[data-test="attestation-popup"]')).not.toBeNull()
+    expect(document.querySelector('[data-test="attestation-popup"] .popup-header__close')).toBeNull()
+  })
+
+  it('finds a popup for everything it opens, by itself or from its menu', async () => {
+    const http = serve()
+    http.replyAlways('/system_maintenance/get_title', apiOk({ state: 2, title: '维护' }))
+    http.replyAlways('/app_update/last_version', apiOk({ version: '9.9.9' }))
+    http.replyAlways('/activity_manager/get_activity_list', apiOk({ list: [], list1: [{ image_url: '/a.png' }] }))
+    http.replyAlways('/config_manager/get_config_subscription_ratio_info', apiOk({ is_real_name: 1 }))
+    await openLobby()
+    for (const key of ['turntable', 'service', 'mail']) document.querySelector<HTMLElement>(`[data-test="lobby-menu-${key}"]`)?.click()
+    document.querySelector<HTMLElement>('[data-test="lobby-piggy"]')?.click()
+    await vi.advanceTimersByTimeAsync(REAL_NAME_DELAY_MS)
+    await flushPromises()
+    const errors = vi.mocked(console.error).mock.calls.map((call) => String(call[0]))
+    expect(errors.filter((text) => text === MISSING_POPUP_WARNING || text.startsWith('Open popup failed'))).toEqual([])
+    expect(document.querySelector('[data-test="system-prompt-popup"]')).not.toBeNull()
+    expect(document.querySelector('[data-test="attestation-popup"]')).not.toBeNull()
+  })
+
+  it('leaves no timer and none of its listeners behind when it leaves the stack', async () => {
+    const http = serve()
+    http.replyAlways('/system_maintenance/get_title', apiOk({ state: 2, title: '维护' }))
+    http.replyAlways('/config_manager/get_config_subscription_ratio_info', apiOk({ is_real_name: 1 }))
+    const base = vi.getTimerCount()
+    await openLobby()
+    document.querySelector<HTMLElement>('[data-test="lobby-menu-mail"]')?.click()
+    platform.stack.clear()
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(vi.getTimerCount()).toBe(base)
+    for (const name of USER_RELOAD_EVENTS) expect(platform.events.count(name)).toBe(0)
+  })
+})

@@ -1,0 +1,519 @@
+/**
+ * The home lobby's logic, apart from its view: what it loads on every show and once per mount, the
+ * popups that open by themselves, the taps on its cards, menu and tab bar, and the cleanup of its
+ * timers and listeners. The view binds `createLobby` to the screen lifecycle and to its popups.
+ */
+import { nextTick, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent, Route, StoreKey } from '@/common/constants'
+import { createPostApi, type PostApi } from '@/common/postApi'
+import { asRecord, growthRateStoreValue, readNumber, readText, readUserInfo } from '@/common/records'
+import { settings } from '@/common/settings'
+import { toast } from '@/common/toast'
+import { isAppleDevice } from '@/common/device'
+import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift, type VersionRecord } from '@/common/version'
+
+export const NOTICE_DELAY_MS = 100
+export const UPGRADE_DELAY_MS = 100
+export const REAL_NAME_DELAY_MS = 500
+export const ACTIVITIES_DELAY_MS = 500
+export const MAIL_RELOAD_DELAY_MS = 3000
+export const NOT_OPEN_TEXT = '功能开发中，敬请期待'
+export const PLACEHOLDER_CATEGORY = '敬请期待'
+
+/** Events after which the lobby reloads the balances. */
+export const USER_RELOAD_EVENTS = ['inviteSuccess1', 'signSuccess', AppEvent.exchangeSuccess, 'inviteSuccess'] as const
+
+/** The lobby's popups that its logic opens. */
+export type LobbyPopup =
+  | 'register'
+  | 'email'
+  | 'systemPrompt'
+  | 'customerService'
+  | 'activities'
+  | 'turntable'
+  | 'piggyBank'
+  | 'attestation'
+  | 'upgrade'
+
+export interface UnreadFlags {
+  has_unread_task: boolean
+  has_unread_period: boolean
+}
+
+export interface GameCategory {
+  game_category: string
+  /** Whole URL of the card picture, used as it is. */
+  image_url: string
+  online_count: number
+  /** Route of the room list; "" = not open yet. */
+  link: string
+}
+
+export interface ActivityBanner {
+  /** Server-relative picture path. */
+  image_url: string
+  /** An outside page (`is_part` 0) or a route; null or "" = no link. */
+  link: string
+  is_part: number
+}
+
+type Raw = Record<string, unknown>
+
+function readList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+export function readCategory(raw: unknown): GameCategory {
+  const r = asRecord(raw)
+  return {
+    game_category: readText(r.game_category),
+    image_url: readText(r.image_url),
+    online_count: Math.max(0, Math.floor(readNumber(r.online_count, 0))),
+    link: readText(r.link).trim(),
+  }
+}
+
+export function readBanner(raw: unknown): ActivityBanner {
+  const r = asRecord(raw)
+  return { image_url: readText(r.image_url), link: readText(r.link).trim(), is_part: readNumber(r.is_part, 1) }
+}
+
+export function readUnreadFlags(raw: unknown): UnreadFlags {
+  const r = asRecord(raw)
+  return { has_unread_task: r.has_unread_task === true, has_unread_period: r.has_unread_period === true }
+}
+
+/**
+ * The notice to show from a `/system_maintenance/get_title` reply, or null in normal operation. A reply
+ * that is no record or has no `state` reports nothing: the notice cannot be closed, so an empty reply
+ * must not lock the lobby behind it.
+ */
+export function noticeFromReply(data: unknown): Raw | null {
+  const r = asRecord(data)
+  if (r.state === undefined || r.state === null || r.state === '') return null
+  return readNumber(r.state, NaN) === 1 ? null : r
+}
+
+/** The route part of a link ("/pages/x/y?a=1" → "pages/x/y"), or "" for an address with a scheme. */
+export function routeOf(link: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link)) return ''
+  return (link.split(/[?#]/, 1)[0] ?? '').replace(/^\/+/, '')
+}
+
+/** Opens a server link as a route when the route table holds it; anything else is logged and ignored. */
+export function openServerRoute(link: string): boolean {
+  const route = routeOf(link)
+  if (!route || !platform.stack.hasRoute(route)) {
+    console.warn('链接不是可打开的页面:', link)
+    return false
+  }
+  return platform.stack.open('/' + link.replace(/^\/+/, ''))
+}
+
+export interface TabEntry {
+  text: string
+  icon: string
+  route: string | null
+}
+
+export const TABS: readonly TabEntry[] = [
+  { text: '首页', icon: '/static/sy.png', route: null },
+  { text: '充值', icon: '/static/cz.png', route: Route.recharge },
+  { text: '排行榜', icon: '/static/phb.png', route: Route.insertCoinRanking },
+  { text: '秀场', icon: '/static/xc.png', route: Route.fashionShow },
+  { text: '我的', icon: '/static/grzx.png', route: Route.personalCenter },
+]
+
+export type MenuKey = 'turntable' | 'tasks' | 'benefits' | 'service' | 'mail'
+
+export interface MenuEntry {
+  key: MenuKey
+  text: string
+  icon: string
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { key: 'turntable', text: '幸运转盘', icon: '/static/xyzp.png' },
+  { key: 'tasks', text: '免费金币', icon: '/static/rw.png' },
+  { key: 'benefits', text: '限时福利', icon: '/static/fldt.png' },
+  { key: 'service', text: '福利客服', icon: '/static/hz.png' },
+  { key: 'mail', text: '邮箱', icon: '/static/yx.png' },
+]
+
+export interface LobbyOptions {
+  /** Opens one of the lobby's popups (the view resolves the name to its component). */
+  openPopup: (name: LobbyPopup) => void
+  /** The screen's request wrapper. @default policy 9 */
+  postApi?: PostApi
+}
+
+type TimerGroup = 'show' | 'mount'
+
+/** Waits for the user record of the current show; resolves true when it arrived, false when it failed. */
+interface ShowUserLoad {
+  settled: boolean
+  ok: boolean
+  waiters: ((ok: boolean) => void)[]
+}
+
+export function createLobby(options: LobbyOptions) {
+  const postApi = options.postApi ?? createPostApi(9)
+  const { store, events, stack } = platform
+
+  /** The user record as the server sent it (handed to the popups as `userInfo`). */
+  const userRecord = shallowRef<Raw>({})
+  /** The configuration record as the server sent it (handed on as `subscriptionRatioInfo`). */
+  const configRecord = shallowRef<Raw>({})
+  const realNameSwitch = ref<unknown>(0)
+  /** Handed to the real-name form: the configuration's `is_close`, the number 1 when missing or 0. */
+  const realNameIsClose = ref<string | number>(1)
+  const unread = ref<UnreadFlags>({ has_unread_task: false, has_unread_period: false })
+  const mailList = shallowRef<unknown[]>([])
+  const mailCount = ref(0)
+  const notice = shallowRef<Raw>({})
+  const categories = shallowRef<GameCategory[]>([])
+  const banners = shallowRef<ActivityBanner[]>([])
+  const popupActivities = shallowRef<ActivityBanner[]>([])
+  const upgradeData = shallowRef<VersionRecord>(emptyVersionRecord())
+  const activeTab = ref(0)
+  const appleDevice = ref(false)
+
+  const timers = new Map<ReturnType<typeof setTimeout>, TimerGroup>()
+  let mounted = false
+  let disposed = false
+  let shown = false
+  /** Popups asked for while the lobby was hidden: they open when it shows again. */
+  const deferredPopups = new Set<LobbyPopup>()
+  let showUser: ShowUserLoad | null = null
+  let realNameDecided = false
+
+  function later(group: TimerGroup, ms: number, run: () => void): ReturnType<typeof setTimeout> | undefined {
+    if (disposed) return undefined
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!disposed) run()
+    }, ms)
+    timers.set(timer, group)
+    return timer
+  }
+
+  function cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return
+    clearTimeout(timer)
+    timers.delete(timer)
+  }
+
+  function clearTimers(group?: TimerGroup): void {
+    for (const [timer, owner] of [...timers]) {
+      if (group && owner !== group) continue
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
+  }
+
+  function openPopup(name: LobbyPopup): void {
+    if (disposed) return
+    // A popup may be drawn above the whole app: one asked for while another screen covers the lobby
+    // waits until the lobby is seen again.
+    if (!shown) {
+      deferredPopups.add(name)
+      return
+    }
+    options.openPopup(name)
+  }
+
+  // ------------------------------------------------------------------ loads
+
+  function applyUser(data: unknown): void {
+    const record = asRecord(data)
+    userRecord.value = record
+    const user = readUserInfo(record)
+    store.set(StoreKey.growthRate, growthRateStoreValue(user))
+    store.set(StoreKey.grade, user.grade)
+  }
+
+  function reloadUser(): Promise<boolean> {
+    return postApi('/user/get_user_info').then(
+      (data) => {
+        if (disposed) return false
+        applyUser(data)
+        return true
+      },
+      (error: unknown) => {
+        console.error('获取用户信息失败', error)
+        return false
+      },
+    )
+  }
+
+  const reloadUserOnEvent = () => void reloadUser()
+
+  function loadUnread(): void {
+    postApi('/config_manager/get_unread_data').then(
+      (data) => {
+        if (!disposed) unread.value = readUnreadFlags(data)
+      },
+      (error: unknown) => console.error('获取未读状态失败', error),
+    )
+  }
+
+  function loadMail(): void {
+    postApi('/email_manager/get_email_list').then(
+      (data) => {
+        if (disposed) return
+        const r = asRecord(data)
+        mailList.value = readList(r.list)
+        mailCount.value = Math.max(0, readNumber(r.count, 0))
+      },
+      () => {},
+    )
+  }
+
+  function loadNotice(): void {
+    postApi('/system_maintenance/get_title').then(
+      (data) => {
+        const shownNotice = noticeFromReply(data)
+        if (disposed || !shownNotice) return
+        notice.value = shownNotice
+        later('show', NOTICE_DELAY_MS, () => openPopup('systemPrompt'))
+      },
+      () => {},
+    )
+  }
+
+  function loadCategories(): void {
+    postApi('/game_manager/get_game_category_list').then(
+      (data) => {
+        if (!disposed) categories.value = readList(asRecord(data).list).map(readCategory)
+      },
+      () => {},
+    )
+  }
+
+  /** Compares the version it sent (with the "1.0.0" stand-in), and reports it for the update reward. */
+  function checkVersion(): void {
+    const version = currentVersion()
+    fetchVersionRecord(postApi, version).then(
+      (record) => {
+        if (disposed) return
+        upgradeData.value = record
+        reportUpdateGift(postApi, version).catch(() => {})
+        if (needsUpdate(record, { version, apple: appleDevice.value })) later('show', UPGRADE_DELAY_MS, () => openPopup('upgrade'))
+      },
+      () => {},
+    )
+  }
+
+  function startShowUserLoad(): void {
+    const previous = showUser
+    const load: ShowUserLoad = { settled: false, ok: false, waiters: previous && !previous.settled ? previous.waiters : [] }
+    showUser = load
+    void reloadUser().then((ok) => {
+      if (showUser !== load) return
+      load.settled = true
+      load.ok = ok
+      for (const waiter of load.waiters.splice(0)) waiter(ok)
+    })
+  }
+
+  /** Runs `then` with the outcome of the current (or the next) show's user record. */
+  function whenShowUserArrives(then: (ok: boolean) => void): void {
+    if (showUser?.settled) then(showUser.ok)
+    else if (showUser) showUser.waiters.push(then)
+    else showUser = { settled: false, ok: false, waiters: [then] }
+  }
+
+  function decideRealName(): void {
+    if (realNameDecided) return
+    realNameDecided = true
+    // Decided on this show's user record only: a late record would look like a player without an ID,
+    // and a failed one tells nothing, so neither opens the form.
+    whenShowUserArrives((ok) => {
+      if (!ok || disposed) return
+      if (realNameSwitch.value === 1 && readUserInfo(userRecord.value).id_card === '') openPopup('attestation')
+    })
+  }
+
+  function loadConfiguration(): void {
+    postApi('/config_manager/get_config_subscription_ratio_info').then(
+      async (data) => {
+        if (disposed) return
+        const record = asRecord(data)
+        store.set(StoreKey.globalConfiguration, record)
+        configRecord.value = record
+        realNameSwitch.value = record.is_real_name ?? 0
+        const isClose = record.is_close
+        realNameIsClose.value = typeof isClose === 'string' || typeof isClose === 'number' ? isClose || 1 : 1
+        await nextTick()
+        later('mount', REAL_NAME_DELAY_MS, decideRealName)
+      },
+      (error: unknown) => console.error('获取全局配置失败', error),
+    )
+  }
+
+  function loadActivities(): void {
+    postApi('/activity_manager/get_activity_list', { platform: settings.globalVar }).then(
+      async (data) => {
+        if (disposed) return
+        const r = asRecord(data)
+        banners.value = readList(r.list).map(readBanner)
+        popupActivities.value = readList(r.list1).map(readBanner)
+        await nextTick()
+        later('mount', ACTIVITIES_DELAY_MS, () => {
+          if (popupActivities.value.length > 0) openPopup('activities')
+        })
+      },
+      () => {},
+    )
+  }
+
+  // ------------------------------------------------------------------ lifecycle
+
+  /** Once per mount: records, listeners, configuration and activities, then `exchangeSuccess`. */
+  function mount(): void {
+    if (mounted || disposed) return
+    mounted = true
+    appleDevice.value = isAppleDevice()
+    store.set(StoreKey.fileBaseUrl, settings.fileBaseUrl)
+    for (const name of USER_RELOAD_EVENTS) events.on(name, reloadUserOnEvent)
+    loadConfiguration()
+    loadActivities()
+    events.emit(AppEvent.exchangeSuccess)
+  }
+
+  /** Every show: all loads start at once, none waits for another. */
+  function show(): void {
+    if (disposed) return
+    shown = true
+    loadUnread()
+    startShowUserLoad()
+    postApi('/recharge_package_manager/pay_status_update').catch(() => {})
+    loadMail()
+    loadNotice()
+    loadCategories()
+    checkVersion()
+    activeTab.value = 0
+    const waiting = [...deferredPopups]
+    deferredPopups.clear()
+    for (const name of waiting) openPopup(name)
+  }
+
+  /** The show's one-shot popups are asked for again by the next show. */
+  function hide(): void {
+    shown = false
+    clearTimers('show')
+  }
+
+  function unmount(): void {
+    if (disposed) return
+    disposed = true
+    shown = false
+    clearTimers()
+    deferredPopups.clear()
+    for (const name of USER_RELOAD_EVENTS) events.off(name, reloadUserOnEvent)
+    if (showUser) showUser.waiters.length = 0
+  }
+
+  // ------------------------------------------------------------------ taps
+
+  function tapCategory(category: GameCategory): void {
+    if (!category.link) {
+      toast(NOT_OPEN_TEXT)
+      return
+    }
+    if (!platform.stack.hasRoute(routeOf(category.link))) {
+      console.warn('游戏分类链接不是可打开的页面:', category.link)
+      return
+    }
+    store.set(StoreKey.gameType, category.game_category)
+    openServerRoute(category.link)
+  }
+
+  function tapBanner(banner: ActivityBanner): void {
+    if (!banner.link) return
+    if (banner.is_part === 0) stack.open(`${Route.activityPage}?src=${encodeURIComponent(banner.link)}`)
+    else openServerRoute(banner.link)
+  }
+
+  function tapTab(index: number): void {
+    const tab = TABS[index]
+    if (!tab) return
+    activeTab.value = index
+    if (tab.route) stack.open(tab.route)
+  }
+
+  let mailReload: ReturnType<typeof setTimeout> | undefined
+
+  function openMailbox(): void {
+    openPopup('email')
+    postApi('/email_manager/update_email_read').catch(() => {})
+    // The server marks the mail read; the dot follows once the list is fetched again.
+    cancel(mailReload)
+    mailReload = later('show', MAIL_RELOAD_DELAY_MS, loadMail)
+  }
+
+  function tapMenu(key: MenuKey): void {
+    switch (key) {
+      case 'turntable':
+        return openPopup('turntable')
+      case 'tasks':
+        stack.open(Route.taskCenter)
+        return
+      case 'benefits':
+        stack.open(Route.activityCenter)
+        return
+      case 'service':
+        return openPopup('customerService')
+      case 'mail':
+        return openMailbox()
+    }
+  }
+
+  /** The points box: the points-exchange popup belongs to the wallet, which is not in this build. */
+  function openPointsExchange(): void {
+    console.log('积分兑换暂未开放')
+  }
+
+  function tapSpringFestival(): void {
+    stack.open(Route.springFestival)
+  }
+
+  /** A popup closed after it may have changed the balances. */
+  function popupClosed(): void {
+    void reloadUser()
+  }
+
+  return {
+    userRecord,
+    configRecord,
+    realNameIsClose,
+    unread,
+    mailList,
+    mailCount,
+    notice,
+    categories,
+    banners,
+    popupActivities,
+    upgradeData,
+    activeTab,
+    appleDevice,
+    mount,
+    show,
+    hide,
+    unmount,
+    reloadUser,
+    tapCategory,
+    tapBanner,
+    tapTab,
+    tapMenu,
+    openPopup,
+    openPointsExchange,
+    tapSpringFestival,
+    popupClosed,
+    /** Timers still pending (tests). */
+    pendingTimers: () => timers.size,
+  }
+}
+
+export type Lobby = ReturnType<typeof createLobby>
