@@ -70,6 +70,21 @@ describe('lobby screen', () => {
     expect(dotted).toEqual(['lobby-menu-tasks', 'lobby-menu-mail'])
   })
 
+  it.each([
+    [{ yd_start_time: 1 }, true],
+    [{ yd_start_time: '1' }, true],
+    [{ yd_start_time: '2025-01-01' }, false],
+    [{}, false],
+  ])('shows the spring-festival entry for the configuration %o: %s', async (config, shown) => {
+    const http = serve()
+    http.replyAlways('/config_manager/get_config_subscription_ratio_info', apiOk(config))
+    await openLobby()
+    const entry = document.querySelector<HTMLElement>('[data-test="lobby-spring"]')
+    expect(entry !== null).toBe(shown)
+    entry?.click()
+    if (shown) expect(platform.stack.topRoute()).toBe('pages/main_page/activity_center/spring_festival_activities')
+  })
+
   it('shows 未登录 and zero balances before a user record arrives', async () => {
     const { http } = standIns()
     http.replyAlways(USER, { pending: true })
