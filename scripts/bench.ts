@@ -1,0 +1,459 @@
+/**
+ * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
+ *   npm run bench [-- --port 8871 --runs 7 --no-build --strict]
+ * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
+ * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
+ * signed-in player with the CPU slowed 4x, counts what the lobby's show fetches, and runs axe-core.
+ * Figures are printed and written, with the Lighthouse reports, to bench-results/.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import lighthouse from 'lighthouse'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import WebSocket from 'ws'
+import { loadBudgets, sizeBudgets } from './budgets'
+import { evaluateBudgets, measureBuild } from './check-budgets'
+import { median, pageScript, readyProbe, summarizeRequests, type RequestRecord, type ReadyCondition } from './bench-figures'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+const require = createRequire(import.meta.url)
+
+const SIGN_IN_ROUTE = 'pages/main_page/login/login'
+const LOBBY_ROUTE = 'pages/main_page/index/index'
+const screenSelector = (route: string) => `section.screen[data-route="${route}"]`
+
+/** The lobby counts as shown when its screen is up with the game categories and the balance. */
+const LOBBY_READY: ReadyCondition[] = [{ selector: screenSelector(LOBBY_ROUTE) }]
+const SIGN_IN_READY: ReadyCondition[] = [{ selector: screenSelector(SIGN_IN_ROUTE) }]
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--mute-audio']
+
+interface Options {
+  port: number
+  runs: number
+  build: boolean
+  strict: boolean
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, build: true, strict: false }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--port') options.port = Number(argv[++i])
+    else if (arg === '--runs') options.runs = Number(argv[++i])
+    else if (arg === '--no-build') options.build = false
+    else if (arg === '--strict') options.strict = true
+    else {
+      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--no-build] [--strict]`)
+      process.exit(2)
+    }
+  }
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65534) throw new Error('--port wants a port number')
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs wants a positive whole number')
+  return options
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim()
+  if (found) return found
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+const children = new Set<ChildProcess>()
+function cleanUp() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+}
+process.on('exit', cleanUp)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUp()
+    process.exit(130)
+  })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function waitFor<T>(what: string, timeoutMs: number, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      const value = await probe()
+      if (value !== undefined) return value
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await sleep(100)
+  }
+}
+
+function build(port: number, outDir: string) {
+  console.log(`Building for an arcade on 127.0.0.1:${port} into ${relative(ROOT, outDir)} ...`)
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'arcade', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_REPAIR_HOST: `127.0.0.1:${port + 1}`, VITE_API_SCHEME: 'http' },
+  })
+  if (result.status !== 0) throw new Error('the build failed')
+}
+
+async function startArcade(port: number, dist: string): Promise<string> {
+  const base = `http://127.0.0.1:${port}`
+  const busy = await fetch(`${base}/__control/health`).then(() => true, () => false)
+  if (busy) throw new Error(`port ${port} is taken (another arcade?): pass --port with a free one`)
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev-server/main.ts', '--serve-dist', '--dist', dist, '--port', String(port), '--repair-port', String(port + 1), '--quiet'],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  children.add(child)
+  child.on('exit', (code) => {
+    if (code) console.error(`arcade exited with ${code}`)
+  })
+  await waitFor('the arcade', 30_000, async () => ((await fetch(`${base}/__control/health`)).ok ? true : undefined))
+  return base
+}
+
+async function newPlayer(base: string): Promise<string> {
+  const response = await fetch(`${base}/__control/player`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const { token } = (await response.json()) as { token?: unknown }
+  if (typeof token !== 'string' || !token) throw new Error('the arcade made no player')
+  return token
+}
+
+// ---- Lighthouse ---------------------------------------------------------------------------------
+
+interface LighthouseFigures {
+  performance: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+  fcpMs: number
+  jsTransferBytes: number
+  jsRequests: number
+  totalTransferBytes: number
+  warnings: string[]
+}
+
+/** A bare CDP call on one page target (no client library, so nothing else attaches to the browser). */
+async function cdpOnNewTab(debugPort: number, url: string, work: (send: (method: string, params?: object) => Promise<unknown>) => Promise<void>) {
+  const target = (await (await fetch(`http://127.0.0.1:${debugPort}/json/new?${url}`, { method: 'PUT' })).json()) as {
+    id: string
+    webSocketDebuggerUrl: string
+  }
+  const socket = new WebSocket(target.webSocketDebuggerUrl)
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+  let nextId = 1
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>()
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data)) as { id?: number; result?: unknown; error?: { message: string } }
+    const call = message.id === undefined ? undefined : pending.get(message.id)
+    if (!call) return
+    pending.delete(message.id!)
+    if (message.error) call.reject(new Error(message.error.message))
+    else call.resolve(message.result)
+  })
+  const send = (method: string, params: object = {}) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = nextId++
+      pending.set(id, { resolve, reject })
+      socket.send(JSON.stringify({ id, method, params }))
+    })
+  try {
+    await work(send)
+  } finally {
+    socket.close()
+    await fetch(`http://127.0.0.1:${debugPort}/json/close/${target.id}`).catch(() => undefined)
+  }
+}
+
+async function withLighthouseChromium<T>(executable: string, work: (debugPort: number) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'tovani-bench-'))
+  const child = spawn(
+    executable,
+    ['--headless=new', '--no-sandbox', '--disable-gpu', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank'],
+    { stdio: 'ignore' },
+  )
+  children.add(child)
+  try {
+    const debugPort = await waitFor('Chromium to listen', 20_000, () => {
+      const text = readFileSync(join(profile, 'DevToolsActivePort'), 'utf8')
+      const port = Number(text.split('\n')[0])
+      return port > 0 ? port : undefined
+    })
+    return await work(debugPort)
+  } finally {
+    child.kill('SIGTERM')
+    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))
+    children.delete(child)
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+async function runLighthouse(debugPort: number, url: string, name: string, outDir: string, keepStorage: boolean): Promise<LighthouseFigures> {
+  const result = await lighthouse(url, {
+    port: debugPort,
+    output: 'html',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    formFactor: 'mobile',
+    throttlingMethod: 'simulate',
+    // The signed-in run keeps the token stored beforehand (its cache was cleared by hand).
+    disableStorageReset: keepStorage,
+  })
+  if (!result) throw new Error(`Lighthouse gave no result for ${name}`)
+  const { lhr } = result
+  writeFileSync(join(outDir, `lighthouse-${name}.html`), String(result.report))
+  writeFileSync(join(outDir, `lighthouse-${name}.json`), JSON.stringify(lhr))
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  const items = (lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number; requestCount: number }[] } | undefined)?.items ?? []
+  const script = items.find((item) => item.resourceType === 'script')
+  const total = items.find((item) => item.resourceType === 'total')
+  const warnings = [...lhr.runWarnings]
+  if (lhr.runtimeError) warnings.push(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    fcpMs: numeric('first-contentful-paint'),
+    jsTransferBytes: script?.transferSize ?? NaN,
+    jsRequests: script?.requestCount ?? NaN,
+    totalTransferBytes: total?.transferSize ?? NaN,
+    warnings,
+  }
+}
+
+async function lighthouseBoth(executable: string, base: string, outDir: string) {
+  return withLighthouseChromium(executable, async (debugPort) => {
+    // Cold load of a signed-out player: Lighthouse clears storage and cache itself.
+    const signIn = await runLighthouse(debugPort, `${base}/`, 'sign-in', outDir, false)
+    const token = await newPlayer(base)
+    // A signed-in player: the token stored on the origin, the HTTP cache emptied, then a cold load.
+    await cdpOnNewTab(debugPort, `${base}/__control/health`, async (send) => {
+      await waitFor('the control page', 10_000, async () => {
+        const reply = (await send('Runtime.evaluate', { expression: 'location.origin + "|" + document.readyState', returnByValue: true })) as {
+          result: { value?: string }
+        }
+        return reply.result.value === `${base}|complete` ? true : undefined
+      })
+      await send('Runtime.evaluate', { expression: `localStorage.clear(); localStorage.setItem('tovani:token', ${JSON.stringify(JSON.stringify(token))})` })
+      await send('Network.enable')
+      await send('Network.clearBrowserCache')
+    })
+    const lobby = await runLighthouse(debugPort, `${base}/`, 'lobby', outDir, true)
+    return { signIn, lobby }
+  })
+}
+
+// ---- Playwright: start-up, requests, axe ----------------------------------------------------------
+
+async function phoneContext(browser: Browser, base: string, token?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base })
+  if (token) {
+    await context.addInitScript((value: string) => {
+      // Only the first document of the tab: what the app stores itself afterwards stands.
+      if (sessionStorage.getItem('bench:seeded')) return
+      sessionStorage.setItem('bench:seeded', '1')
+      localStorage.setItem('tovani:token', value)
+    }, JSON.stringify(token))
+  }
+  return context
+}
+
+/** Navigates and resolves with the ms from navigation start to when every condition holds. */
+async function timeToReady(page: Page, conditions: ReadyCondition[], timeoutMs = 30_000): Promise<number> {
+  await page.addInitScript({ content: pageScript(readyProbe, conditions) })
+  await page.goto('/', { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, undefined, {
+    timeout: timeoutMs,
+    polling: 100,
+  })
+  return Number(await handle.jsonValue())
+}
+
+async function startUp(browser: Browser, base: string, runs: number): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await phoneContext(browser, base, await newPlayer(base))
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    times.push(await timeToReady(page, LOBBY_READY))
+    await context.close()
+  }
+  return times
+}
+
+async function lobbyRequests(browser: Browser, base: string) {
+  const context = await phoneContext(browser, base, await newPlayer(base))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const records = new Map<string, RequestRecord>()
+  let lastActivity = Date.now()
+  cdp.on('Network.requestWillBeSent', (event) => {
+    lastActivity = Date.now()
+    if (!records.has(event.requestId)) {
+      records.set(event.requestId, { url: event.request.url, method: event.request.method, type: event.type ?? 'Other', bytes: 0, at: event.timestamp })
+    }
+  })
+  cdp.on('Network.loadingFinished', (event) => {
+    lastActivity = Date.now()
+    const record = records.get(event.requestId)
+    if (record) record.bytes = event.encodedDataLength
+  })
+  cdp.on('Network.webSocketCreated', (event) => {
+    lastActivity = Date.now()
+    records.set(`ws:${event.requestId}`, { url: event.url, method: 'GET', type: 'WebSocket', bytes: 0, at: Date.now() / 1000 })
+  })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const readyMs = await timeToReady(page, LOBBY_READY)
+  const readyCount = records.size
+  // Then until the network has been quiet for 2 s (at most 15 s): what the lobby fetches once shown.
+  const until = Date.now() + 15_000
+  while (Date.now() - lastActivity < 2000 && Date.now() < until) await sleep(200)
+  await context.close()
+  return { readyMs, readyCount, summary: summarizeRequests([...records.values()], base) }
+}
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: unknown[]; html: string }[]
+}
+
+async function axeScreen(browser: Browser, base: string, conditions: ReadyCondition[], token?: string): Promise<AxeViolation[]> {
+  const context = await phoneContext(browser, base, token)
+  const page = await context.newPage()
+  await timeToReady(page, conditions)
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await sleep(1000) // popups and entrance animations settle
+  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations
+  })
+  await context.close()
+  return violations as AxeViolation[]
+}
+
+// ---- Report -------------------------------------------------------------------------------------
+
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor']
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a')
+const kB = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1000).toFixed(1)} kB` : 'n/a')
+
+function printLighthouse(name: string, f: LighthouseFigures) {
+  const verdict = f.performance >= loadBudgets.lighthousePerformance ? 'ok' : `BELOW ${loadBudgets.lighthousePerformance}`
+  console.log(
+    `  ${name.padEnd(8)} performance ${String(f.performance).padStart(3)} (${verdict})  LCP ${ms(f.lcpMs)}  TBT ${ms(f.tbtMs)}  ` +
+      `CLS ${Number.isFinite(f.cls) ? f.cls.toFixed(3) : 'n/a'}  FCP ${ms(f.fcpMs)}  JS ${kB(f.jsTransferBytes)} in ${f.jsRequests} requests  ` +
+      `all ${kB(f.totalTransferBytes)}`,
+  )
+  for (const warning of f.warnings) console.log(`           note: ${warning.split('\n')[0]}`)
+}
+
+function printAxe(name: string, violations: AxeViolation[]) {
+  const counts = IMPACTS.map((impact) => `${impact} ${violations.filter((v) => v.impact === impact).length}`).join(', ')
+  console.log(`  ${name}: ${counts}`)
+  for (const impact of IMPACTS) {
+    for (const v of violations.filter((x) => x.impact === impact)) {
+      console.log(`    [${impact}] ${v.id}: ${v.help} (${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'})`)
+      for (const node of v.nodes.slice(0, 3)) console.log(`        ${node.target.join(' ')}  ${node.html.replace(/\s+/g, ' ').slice(0, 110)}`)
+      if (v.nodes.length > 3) console.log(`        ... ${v.nodes.length - 3} more`)
+    }
+  }
+}
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2))
+  const executable = chromiumPath()
+  const outDir = join(ROOT, 'bench-results')
+  const dist = join(outDir, `dist-${options.port}`)
+  mkdirSync(outDir, { recursive: true })
+  if (options.build) build(options.port, dist)
+  else if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run without --no-build`)
+
+  const size = measureBuild(dist)
+  const sizeReport = evaluateBudgets(size.figures, sizeBudgets, size.entry)
+  console.log('\nBundle (gzip):')
+  for (const line of sizeReport.lines) console.log(`  ${line}`)
+  for (const failure of sizeReport.failures) console.log(`  OVER: ${failure}`)
+
+  const base = await startArcade(options.port, dist)
+  console.log(`\nArcade on ${base}; Chromium ${executable}`)
+
+  console.log('\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x):')
+  const lh = await lighthouseBoth(executable, base, outDir)
+  printLighthouse('sign-in', lh.signIn)
+  printLighthouse('lobby', lh.lobby)
+
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS })
+  try {
+    console.log(`\nStart-up of a signed-in player to the lobby (CPU 4x slower, ${options.runs} runs):`)
+    const times = await startUp(browser, base, options.runs)
+    const sorted = [...times].sort((a, b) => a - b)
+    console.log(`  min ${ms(sorted[0]!)}  median ${ms(median(times))}  max ${ms(sorted.at(-1)!)}   (runs: ${times.map((t) => Math.round(t)).join(', ')})`)
+
+    console.log("\nWhat the lobby's show fetches (cache off, no throttling):")
+    const requests = await lobbyRequests(browser, base)
+    console.log(`  until shown (${ms(requests.readyMs)}): ${requests.readyCount} requests`)
+    console.log(`  until the network is quiet: ${requests.summary.count} requests, ${kB(requests.summary.bytes)} transferred`)
+    for (const line of requests.summary.lines) console.log(`    ${line}`)
+
+    console.log('\naxe-core violations by impact:')
+    const axeSignIn = await axeScreen(browser, base, SIGN_IN_READY)
+    const axeLobby = await axeScreen(browser, base, LOBBY_READY, await newPlayer(base))
+    printAxe('sign-in', axeSignIn)
+    printAxe('lobby', axeLobby)
+
+    const misses: string[] = [...sizeReport.failures]
+    for (const [name, f] of [['sign-in', lh.signIn], ['lobby', lh.lobby]] as const) {
+      if (!(f.performance >= loadBudgets.lighthousePerformance)) misses.push(`Lighthouse performance of ${name} is ${f.performance}, wanted ${loadBudgets.lighthousePerformance}`)
+    }
+    for (const [name, list] of [['sign-in', axeSignIn], ['lobby', axeLobby]] as const) {
+      const bad = list.filter((v) => loadBudgets.axeImpactsNotAllowed.includes(v.impact ?? ''))
+      if (bad.length) misses.push(`${name} has ${bad.length} ${loadBudgets.axeImpactsNotAllowed.join('/')} axe violation(s): ${bad.map((v) => v.id).join(', ')}`)
+    }
+    const file = join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+    writeFileSync(
+      file,
+      JSON.stringify(
+        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
+        null,
+        2,
+      ),
+    )
+    console.log(`\nFigures and Lighthouse reports: ${relative(ROOT, outDir)}/ (${relative(outDir, file)})`)
+    if (misses.length) {
+      console.log('Budgets missed:')
+      for (const miss of misses) console.log(`  - ${miss}`)
+      if (options.strict) process.exitCode = 1
+    } else {
+      console.log('Every budget met.')
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+main().then(
+  () => {
+    cleanUp()
+    process.exit()
+  },
+  (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`)
+    cleanUp()
+    process.exit(1)
+  },
+)
