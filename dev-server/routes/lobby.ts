@@ -50,8 +50,8 @@ const stateOf = (player: Player) => player.state.lobby as LobbyState
  * should carry for this player: the player's own switches over the server-wide ones.
  */
 export function realNameSwitches(player: Player | null, world: World): RealNameSwitches {
-  const config = ((world.config.lobby ?? {}) as Partial<LobbyConfig>).realName ?? { is_real_name: 0, is_close: 0 }
-  const own = player ? (stateOf(player)?.realName ?? {}) : {}
+  const config: Partial<RealNameSwitches> = ((world.config.lobby ?? {}) as Partial<LobbyConfig>).realName ?? {}
+  const own: Partial<RealNameSwitches> = player ? (stateOf(player)?.realName ?? {}) : {}
   return { is_real_name: 0, is_close: 0, ...config, ...own }
 }
 
