@@ -25,15 +25,25 @@ function withHost(items: ActivityBanner[], host: string): ActivityBanner[] {
   )
 }
 
+export interface ActivityState {
+  /** The lobby opens its activities popup when `list1` is not empty; false answers it empty. @default true */
+  popups: boolean
+}
+
 // Lobby banners (`list`) and the activities popup (`list1`), for the app's platform tag "APP" only.
 const activity: ArcadeModule = {
   name: 'activity',
+  seed(player) {
+    const state: ActivityState = { popups: true }
+    player.state.activity = state
+  },
   register(api) {
-    api.post('/activity_manager/get_activity_list', ({ body, headers }) => {
+    api.post('/activity_manager/get_activity_list', ({ player, body, headers }) => {
       if (body.platform !== 'APP') return ok({ list: [], list1: [] })
       const { list, list1 } = loadFixture<ActivityFixture>('activity')
       const host = headers.host || '127.0.0.1:8787'
-      return ok({ list: withHost(list, host), list1: withHost(list1, host) })
+      const popups = (player!.state.activity as Partial<ActivityState> | undefined)?.popups !== false
+      return ok({ list: withHost(list, host), list1: popups ? withHost(list1, host) : [] })
     })
   },
 }

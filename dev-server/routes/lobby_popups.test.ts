@@ -85,6 +85,11 @@ describe('activities', () => {
     expect(picture.status).toBe(200)
 
     expect((await post(token, '/activity_manager/get_activity_list', { platform: 'H5' })).data).toEqual({ list: [], list1: [] })
+
+    await control('/player/state', { token, state: { activity: { popups: false } } })
+    const quiet = await post(token, '/activity_manager/get_activity_list', { platform: 'APP' })
+    expect(quiet.data.list.length).toBeGreaterThan(0)
+    expect(quiet.data.list1).toEqual([])
   })
 })
 
