@@ -89,7 +89,7 @@ describe('readGlobalConfiguration', () => {
         proportion: 11,
         gold_coin: 1,
         is_real_name: 0,
-        is_close: '1',
+        is_close: 1,
         is_normal: 0,
         yd_start_time: 2,
         yd_end_time: '',
@@ -116,12 +116,14 @@ describe('readGlobalConfiguration', () => {
   })
 
   it.each([
-    [undefined, '1'],
-    [0, '1'],
-    ['0', '1'],
-    [1, '1'],
+    [undefined, 1],
+    [0, 1],
+    ['0', '0'],
+    ['', 1],
+    [1, 1],
+    ['1', '1'],
     ['2', '2'],
-    [2, '2'],
+    [2, 2],
   ])('hands is_close %j on as %j', (isClose, expected) => {
     expect(readGlobalConfiguration({ is_close: isClose }).is_close).toBe(expected)
   })

@@ -174,8 +174,11 @@ export interface GlobalConfiguration {
   gold_coin: number
   /** 1 = the lobby asks for real-name authentication when the user has no `id_card`. */
   is_real_name: number
-  /** Handed to the real-name popup as text; "1" (not closable) when missing or 0. */
-  is_close: string
+  /**
+   * Handed to the real-name popup as it came; the number 1 when missing or 0. Only the text "1" makes
+   * the form impossible to close, so the default leaves it closable.
+   */
+  is_close: string | number
   /** 1 = entering a room needs real-name authentication. */
   is_normal: number
   /** Start of the event period as sent (text or number); 2 when missing. 1 switches on the spring-festival entry. */
@@ -200,13 +203,12 @@ export function readGlobalConfiguration(raw: unknown): GlobalConfiguration {
   const r = asRecord(raw)
   // The ratio only counts as a pair: without a usable proportion it stays at 11 : 1.
   const hasProportion = isNumeric(r.proportion)
-  const isClose = readText(r.is_close).trim()
   const ydStart = r.yd_start_time
   return {
     proportion: hasProportion ? readNumber(r.proportion, DEFAULT_EXCHANGE_PROPORTION) : DEFAULT_EXCHANGE_PROPORTION,
     gold_coin: hasProportion ? readNumber(r.gold_coin, DEFAULT_EXCHANGE_GOLD_COIN) : DEFAULT_EXCHANGE_GOLD_COIN,
     is_real_name: readNumber(r.is_real_name, 0),
-    is_close: isClose === '' || readNumber(isClose, NaN) === 0 ? '1' : isClose,
+    is_close: (typeof r.is_close === 'string' && r.is_close !== '') || (typeof r.is_close === 'number' && Number.isFinite(r.is_close) && r.is_close !== 0) ? r.is_close : 1,
     is_normal: readNumber(r.is_normal, 0),
     yd_start_time: typeof ydStart === 'string' || (typeof ydStart === 'number' && Number.isFinite(ydStart)) ? ydStart : 2,
     yd_end_time: readText(r.yd_end_time),

@@ -7,7 +7,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { createPostApi, type PostApi } from '@/common/postApi'
-import { asRecord, growthRateStoreValue, readNumber, readText, readUserInfo } from '@/common/records'
+import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readText, readUserInfo } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
 import { isAppleDevice } from '@/common/device'
@@ -343,8 +343,7 @@ export function createLobby(options: LobbyOptions) {
         store.set(StoreKey.globalConfiguration, record)
         configRecord.value = record
         realNameSwitch.value = record.is_real_name ?? 0
-        const isClose = record.is_close
-        realNameIsClose.value = typeof isClose === 'string' || typeof isClose === 'number' ? isClose || 1 : 1
+        realNameIsClose.value = readGlobalConfiguration(record).is_close
         await nextTick()
         later('mount', REAL_NAME_DELAY_MS, decideRealName)
       },
