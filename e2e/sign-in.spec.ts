@@ -83,15 +83,36 @@ test('signs in with WeChat where the server switches it on', async ({ page }) =>
   await expect.poll(() => stackRoutes(page), { timeout: 3000 }).toEqual([INDEX])
 })
 
-test('shows Sign in with Apple on an Apple device and signs in with it', async ({ page }) => {
+test('shows Sign in with Apple on an Apple device and signs in with it', async ({ page, arcade }) => {
   await openSignIn(page, '?device=ios-app')
   await expect(byTest(page, 'one-key')).toHaveCount(0)
   await expect(byTest(page, 'weixin')).toHaveCount(0)
   await byTest(page, 'agree').click()
   await shot(page, 'sign-in-apple')
+
+  // Sign-in carries no token, so this reply is scripted for everyone; no other journey signs in with Apple.
+  await arcade.script('/user/apple_login_token', { code: 1, msg: '身份校验失败' }, { token: null })
+  await byTest(page, 'apple').click()
+  await expect(toast(page, '身份校验失败')).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(toast(page, '身份校验失败')).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([LOGIN])
+
   await byTest(page, 'apple').click()
   await expect(toast(page, '登录成功')).toHaveCount(1)
   await expect.poll(() => stackRoutes(page), { timeout: 3000 }).toEqual([INDEX])
+})
+
+test('opens the agreements over sign-in without ticking the box', async ({ page }) => {
+  await openSignIn(page)
+  // Launch settles the first screen 150 ms after start and would replace a screen opened before it.
+  await page.waitForTimeout(300)
+  await page.getByText('《用户协议》').click()
+  await expect.poll(() => stackRoutes(page)).toEqual([LOGIN, 'pages/components/agreement/activity_page'])
+  await expect.poll(() => page.url()).toContain('user_agreement')
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
+  await expect(byTest(page, 'agree')).toHaveAttribute('aria-checked', 'false')
 })
 
 test('opens the update popup on sign-in for a newer version and downloads the package', async ({ page, player, arcade }) => {

@@ -37,8 +37,13 @@ export interface UiService {
   previewImage(urls: string[], index?: number): void
 }
 
+// Vant shows one toast at a time: a toast shown over the loading indicator replaces it, and hiding
+// the indicator afterwards must not close that toast.
+let loadingShown = false
+
 export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500 }) {
+    loadingShown = false
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
     showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
   },
@@ -53,9 +58,12 @@ export const webUi: UiService = {
     }
   },
   showLoading(title = '加载中...') {
+    loadingShown = true
     showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   },
   hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
     closeToast()
   },
   previewImage(urls, index = 0) {
