@@ -10,6 +10,7 @@ import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readText, readUserInfo } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
+import { openActivityLink } from '@/pages/components/window/ActivityVerifyPopup'
 import { isAppleDevice } from '@/common/device'
 import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift, type VersionRecord } from '@/common/version'
 
@@ -430,9 +431,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function tapBanner(banner: ActivityBanner): void {
-    if (!banner.link) return
-    if (banner.is_part === 0) stack.open(`${Route.activityPage}?src=${encodeURIComponent(banner.link)}`)
-    else openServerRoute(banner.link)
+    openActivityLink(banner)
   }
 
   function tapTab(index: number): void {
