@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
+import { SCREEN_ENTRY } from '@/platform/stack/lifecycle'
+import type { ScreenEntry } from '@/platform/stack/stack'
 import { readUserInfo } from '@/common/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import TurntableVerifyPopup from './TurntableVerifyPopup.vue'
@@ -352,5 +354,32 @@ describe('TurntableVerifyPopup leaving during a spin', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
     expect(http.callsTo(CHANCES)).toHaveLength(0)
+  })
+})
+
+describe('TurntableVerifyPopup and its screen', () => {
+  it('stops the music while the lobby is hidden and plays it again when the lobby shows', async () => {
+    script()
+    const entry: ScreenEntry = {
+      id: 1,
+      route: 'pages/main_page/index/index',
+      query: {},
+      hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() },
+      loaded: true,
+      shown: true,
+    }
+    const wrapper = mount(TurntableVerifyPopup, { props: { userInfo: readUserInfo({ grade: 4 }) }, global: { provide: { [SCREEN_ENTRY as symbol]: entry } } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(audio().currentLoop()?.src).toBe(MUSIC)
+    for (const hook of entry.hooks.hide) hook()
+    expect(audio().playing()).toHaveLength(0)
+    for (const hook of entry.hooks.show) hook()
+    expect(audio().currentLoop()?.src).toBe(MUSIC)
+    ;(wrapper.vm as unknown as Popup).close()
+    for (const hook of entry.hooks.hide) hook()
+    for (const hook of entry.hooks.show) hook()
+    expect(audio().playing()).toHaveLength(0)
   })
 })
