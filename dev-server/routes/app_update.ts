@@ -83,8 +83,6 @@ const appUpdate: ArcadeModule = {
     player.state.app_update = { version: {}, reported: [], gifted: [] } satisfies UpdateState
   },
   register(api, world) {
-    world.config.version = structuredClone(DEFAULT_VERSION_RECORD)
-
     api.post(
       '/app_update/last_version',
       ({ player, headers }) => {

@@ -115,6 +115,18 @@ describe('version record and update reward', () => {
     expect((await post('/app_update/last_version', {})).data.version).toBe('1.0.0')
   })
 
+  it('takes server-wide overrides from the config, under the player ones', async () => {
+    await control('/config', { version: { version: '3.0.0', ios_version: '3.0.0' } })
+    try {
+      const { token } = await control('/player', {})
+      await control('/player/state', { token, state: { app_update: { version: { ios_version: '3.1.0' } } } })
+      expect((await post('/app_update/last_version', {})).data).toMatchObject({ version: '3.0.0', rewards: 500 })
+      expect((await post('/app_update/last_version', {}, { token })).data).toMatchObject({ version: '3.0.0', ios_version: '3.1.0' })
+    } finally {
+      await control('/config', { version: {} })
+    }
+  })
+
   it('grants the reward once, to a player who moved to the newest version', async () => {
     const { token } = await control('/player', {})
     await control('/player/state', { token, state: { app_update: { version: { version: '1.0.1', ios_version: '1.0.1', rewards: 300 } } } })
