@@ -40,9 +40,11 @@ test('the lucky wheel opens by itself, spins to the drawn prize and pays out', a
   // Grade 3 unlocks every ring; the draw lands on 50 coins × 2 × 3.
   await arcade.setPlayerState({ user: { grade: 3 }, turntable: { forced: [{ selected_id: 3, middleId: 22, outerId: 34 }] } })
   const before = await coins(arcade)
+  const music = page.waitForRequest(/\/static\/turntable_enter\.mp3$/)
   await openLobby(page, player.token)
 
   const wheel = page.locator('[data-test="turntable-popup"]')
+  await music
   await expect(wheel).toBeVisible()
   await expect(page.locator('[data-test="turntable-chances"]')).toHaveText('1')
   await expect(wheel.locator('[data-test="wheel-label"]')).toHaveCount(24)
@@ -50,8 +52,10 @@ test('the lucky wheel opens by itself, spins to the drawn prize and pays out', a
   await expectPicturesLoaded(page, '[data-test="turntable-popup"]')
   await shot(page, 'wheel-open')
 
+  const spinSound = page.waitForRequest(/\/static\/turntable_mp3\.mp3$/)
   await tapStart(page)
   await expect(wheel.locator('.wheel')).toHaveAttribute('data-spinning', 'true')
+  await spinSound
   await page.waitForTimeout(2500)
   await shot(page, 'wheel-spinning')
 
