@@ -21,6 +21,7 @@ import { createFakeSocketService, type FakeSocket } from '@/platform/socket'
 import { createRecordingAudio, type RecordingAudio } from '@/platform/audio'
 import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
 import { createUpdateService, type RecordingUpdate } from '@/platform/update'
+import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import {
   HttpError,
   type HttpDownload,
@@ -262,6 +263,7 @@ export interface StandIns {
   auth: AuthStandIn
   /** Downloads through the fake HTTP service; installs and opened links are recorded. */
   update: RecordingUpdate
+  webview: WebviewStandIn
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -284,11 +286,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const system = createSystem(false)
   const auth = createAuthStandIn()
   const update = createUpdateService({ http: () => platform.http })
-  installPlatform({ ui, http, socket, audio, events, system, auth, update })
+  const webview = createWebviewStandIn()
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, sockets: socket.sockets }
   return current
 }
 
