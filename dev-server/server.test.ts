@@ -6,12 +6,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { fail, ok } from './envelope'
 import { createArcade, SEED_TOKEN, type Arcade } from './server'
+import { useTestArcade } from './testing'
 import type { Loose } from './world'
 
-let arcade: Arcade
+const { arcade, control, newPlayerRecord: newPlayer } = useTestArcade((running) => {
+  running.api.post('/user/whoami', ({ player }) => ({ id: player?.id }))
+  running.api.post('/room_manager/start_game', ({ body }) => ok({ echo: body }))
+  running.api.post('/public_thing', ({ player }) => fail('nope', 7, { player: player?.id ?? null }), { public: true })
+  running.api.post('/looks_like_envelope', () => ({ code: 3, msg: 'kept as data' }))
+  running.api.upload('/upload', ({ fields, files, player }) => ({ fields, files, id: player?.id }))
+  running.api.repair.post('/repair_records_manager/add_repair_records', () => ok('repair'))
+})
 
+/** Raw reply of any route: status, body text and the parsed body when it is JSON. */
 async function post(path: string, { token = SEED_TOKEN, body = {} as unknown, base = '' } = {}) {
-  const response = await fetch((base || arcade.url) + path, {
+  const response = await fetch((base || arcade().url) + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
     body: JSON.stringify(body),
@@ -25,33 +34,6 @@ async function post(path: string, { token = SEED_TOKEN, body = {} as unknown, ba
   }
   return { status: response.status, text, json }
 }
-
-async function control(path: string, body?: unknown) {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Loose
-}
-
-async function newPlayer(): Promise<{ token: string; id: number; phone: string }> {
-  return control('/player', {})
-}
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-  arcade.api.post('/user/whoami', ({ player }) => ({ id: player?.id }))
-  arcade.api.post('/room_manager/start_game', ({ body }) => ok({ echo: body }))
-  arcade.api.post('/public_thing', ({ player }) => fail('nope', 7, { player: player?.id ?? null }), { public: true })
-  arcade.api.post('/looks_like_envelope', () => ({ code: 3, msg: 'kept as data' }))
-  arcade.api.upload('/upload', ({ fields, files, player }) => ({ fields, files, id: player?.id }))
-  arcade.api.repair.post('/repair_records_manager/add_repair_records', () => ok('repair'))
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
 
 beforeEach(async () => {
   await control('/reset', {})
@@ -87,7 +69,7 @@ describe('REST routing', () => {
   })
 
   it('serves the repair host on its own port only', async () => {
-    expect((await post('/user/repair_records_manager/add_repair_records', { base: arcade.repairUrl })).json.data).toBe(
+    expect((await post('/user/repair_records_manager/add_repair_records', { base: arcade().repairUrl })).json.data).toBe(
       'repair',
     )
     expect((await post('/user/repair_records_manager/add_repair_records')).json.code).toBe(404)
@@ -97,7 +79,7 @@ describe('REST routing', () => {
     const form = new FormData()
     form.append('jp_type', '2')
     form.append('file', new Blob([new Uint8Array(1234)], { type: 'image/png' }), 'shot.png')
-    const response = await fetch(`${arcade.url}/user/upload`, { method: 'POST', headers: { token: SEED_TOKEN }, body: form })
+    const response = await fetch(`${arcade().url}/user/upload`, { method: 'POST', headers: { token: SEED_TOKEN }, body: form })
     const reply = (await response.json()) as Loose
     expect(reply.data).toEqual({
       id: 10000,
@@ -178,7 +160,7 @@ describe('request log', () => {
 describe('sockets', () => {
   const sockets: WebSocket[] = []
   const open = async (query: string, path = '/ws') => {
-    const ws = new WebSocket(`${arcade.url.replace('http', 'ws')}${path}?${query}`)
+    const ws = new WebSocket(`${arcade().url.replace('http', 'ws')}${path}?${query}`)
     sockets.push(ws)
     const frames: string[] = []
     ws.on('message', (data) => frames.push(data.toString()))
@@ -197,7 +179,7 @@ describe('sockets', () => {
     const pusher = await open(`token=${player.token}&room_id=8`)
     cabinet.ws.send('心跳包')
     let [record] = await control(`/sockets?path=/devil_city_ws&token=${player.token}`)
-    await until(() => arcade.world.sockets.some((c) => c.received.includes('心跳包')))
+    await until(() => arcade().world.sockets.some((c) => c.received.includes('心跳包')))
     record = (await control(`/sockets?id=${record.id}`))[0]
     expect(record).toMatchObject({
       path: '/devil_city_ws',
@@ -217,7 +199,7 @@ describe('sockets', () => {
       closed: 1,
     })
     expect(await closed).toBe(4000)
-    await until(() => arcade.world.sockets.some((c) => c.path === '/ws' && !c.open))
+    await until(() => arcade().world.sockets.some((c) => c.path === '/ws' && !c.open))
     expect(cabinet.ws.readyState).toBe(WebSocket.OPEN)
   })
 
@@ -230,15 +212,15 @@ describe('sockets', () => {
   })
 
   it('hands frames to module hooks and keeps only the last frames of a chatty socket', async () => {
-    arcade.world.onSocketFrame('/ws', (conn, text) => {
-      if (text === 'ping') arcade.world.sendToSocket(conn, { pong: true })
+    arcade().world.onSocketFrame('/ws', (conn, text) => {
+      if (text === 'ping') arcade().world.sendToSocket(conn, { pong: true })
     })
     const socket = await open(`token=${SEED_TOKEN}`)
     for (let i = 0; i < 250; i++) socket.ws.send(`{"beat":${i}}`)
     socket.ws.send('ping')
     await until(() => socket.frames.length === 1)
     expect(socket.frames).toEqual(['{"pong":true}'])
-    const conn = arcade.world.sockets.find((c) => c.ws && c.open && c.token === SEED_TOKEN && c.path === '/ws')
+    const conn = arcade().world.sockets.find((c) => c.ws && c.open && c.token === SEED_TOKEN && c.path === '/ws')
     expect(conn?.received).toHaveLength(200)
     expect(conn?.received.at(-1)).toBe('ping')
   })
@@ -264,7 +246,7 @@ describe('control API', () => {
   })
 
   it('refuses requests from another origin', async () => {
-    const response = await fetch(`${arcade.url}/__control/reset`, {
+    const response = await fetch(`${arcade().url}/__control/reset`, {
       method: 'POST',
       headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
       body: '{}',

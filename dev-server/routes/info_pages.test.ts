@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createArcade, type Arcade } from '../server'
-import type { Loose } from '../world'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTestArcade } from '../testing'
 
-let arcade: Arcade
+const harness = useTestArcade()
+const { arcade } = harness
 let token = ''
+const post = (path: string, body: unknown = {}) => harness.post(token, path, body)
 
-async function post(path: string, body: unknown = {}): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-  token = arcade.world.createPlayer('13900000001').token
-})
-
-afterAll(async () => {
-  await arcade.close()
+beforeAll(() => {
+  token = arcade().world.createPlayer('13900000001').token
 })
 
 describe('FAQ', () => {
@@ -45,7 +32,7 @@ describe('FAQ', () => {
   })
 
   it('asks for a token', async () => {
-    const response = await fetch(`${arcade.url}/user/config_manager/get_config_questions_tabs_info`, { method: 'POST' })
+    const response = await fetch(`${arcade().url}/user/config_manager/get_config_questions_tabs_info`, { method: 'POST' })
     expect((await response.json()).code).toBe(401)
   })
 })
@@ -57,7 +44,7 @@ describe('information pages', () => {
     ['/activity_page/placeholder', '活动筹备中'],
     ['/activity_page/lantern_festival', '元宵推币节'],
   ])('serves %s as a script-free UTF-8 page', async (path, text) => {
-    const response = await fetch(arcade.url + path)
+    const response = await fetch(arcade().url + path)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(response.headers.get('content-security-policy')).toContain("default-src 'none'")

@@ -1,45 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createArcade, type Arcade } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestArcade } from '../testing'
 import { idCheckCharacter, realNameSwitches } from './lobby'
 
-let arcade: Arcade
-
-async function control(path: string, body?: unknown) {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function newPlayer(): Promise<string> {
-  return ((await control('/player', {})) as { token: string }).token
-}
-
-async function post(token: string, path: string, body: unknown = {}) {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
+const { arcade, control, newPlayer, post } = useTestArcade()
 
 /** A valid ID number for a birth date (YYYYMMDD). */
 function idFor(birth: string): string {
   const first17 = '110105' + birth + '123'
   return first17 + idCheckCharacter(first17)
 }
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
 
 describe('game categories', () => {
   it('lists the seeded categories with whole picture URLs on the host the client called', async () => {
@@ -57,7 +27,7 @@ describe('game categories', () => {
         '',
       ]),
     )
-    const host = new URL(arcade.url).host
+    const host = new URL(arcade().url).host
     for (const item of data.list) expect(item.image_url).toMatch(new RegExp(`^http://${host}/static/`))
   })
 })
@@ -99,14 +69,14 @@ describe('real-name authentication', () => {
 
   it('switches the check server-wide or per player, the player own switch winning', async () => {
     const token = await newPlayer()
-    const player = arcade.world.playerByToken(token)
-    expect(realNameSwitches(player, arcade.world)).toEqual({ is_real_name: 0, is_close: 0 })
+    const player = arcade().world.playerByToken(token)
+    expect(realNameSwitches(player, arcade().world)).toEqual({ is_real_name: 0, is_close: 0 })
     await control('/player/state', { token, state: { lobby: { realName: { is_real_name: 1, is_close: '1' } } } })
-    expect(realNameSwitches(player, arcade.world)).toEqual({ is_real_name: 1, is_close: '1' })
-    expect(realNameSwitches(null, arcade.world)).toEqual({ is_real_name: 0, is_close: 0 })
+    expect(realNameSwitches(player, arcade().world)).toEqual({ is_real_name: 1, is_close: '1' })
+    expect(realNameSwitches(null, arcade().world)).toEqual({ is_real_name: 0, is_close: 0 })
     await control('/config', { lobby: { realName: { is_real_name: 1, is_close: 0 } } })
     try {
-      expect(realNameSwitches(null, arcade.world)).toEqual({ is_real_name: 1, is_close: 0 })
+      expect(realNameSwitches(null, arcade().world)).toEqual({ is_real_name: 1, is_close: 0 })
     } finally {
       await control('/config', { lobby: { realName: { is_real_name: 0, is_close: 0 } } })
     }

@@ -1,41 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createArcade, type Arcade } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestArcade } from '../testing'
 import type { Loose } from '../world'
 
-let arcade: Arcade
-
-async function control(path: string, body?: unknown): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function newPlayer(): Promise<string> {
-  return ((await control('/player', {})) as { token: string }).token
-}
-
-async function post(token: string, path: string, body: unknown = {}): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
+const { arcade, control, newPlayer, post } = useTestArcade()
 
 const coins = async (token: string) => Number((await control(`/player?token=${token}`)).state.user?.coin_balance ?? 0)
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
 
 describe('mailbox', () => {
   it('lists seeded mail as unread, marks it read, and keeps it deleted', async () => {
@@ -81,7 +51,7 @@ describe('activities', () => {
     expect(app.data.list1.length).toBeGreaterThan(0)
     const outside = (app.data.list1 as Loose[]).find((item) => item.is_part === 0)
     expect(outside.link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//)
-    const picture = await fetch(arcade.url + app.data.list1[0].image_url)
+    const picture = await fetch(arcade().url + app.data.list1[0].image_url)
     expect(picture.status).toBe(200)
 
     expect((await post(token, '/activity_manager/get_activity_list', { platform: 'H5' })).data).toEqual({ list: [], list1: [] })
@@ -146,11 +116,11 @@ describe('invite code', () => {
   it('serves the customer-service picture, or a broken one when switched', async () => {
     const token = await newPlayer()
     const good = await post(token, '/config_manager/get_config_invite_reward_info')
-    expect((await fetch(arcade.url + good.data.customer_img)).status).toBe(200)
+    expect((await fetch(arcade().url + good.data.customer_img)).status).toBe(200)
 
     await control('/player/state', { token, state: { invite: { broken_customer_img: true } } })
     const broken = await post(token, '/config_manager/get_config_invite_reward_info')
     expect(broken.data.customer_img).not.toBe(good.data.customer_img)
-    expect((await fetch(arcade.url + broken.data.customer_img)).status).toBe(404)
+    expect((await fetch(arcade().url + broken.data.customer_img)).status).toBe(404)
   })
 })

@@ -1,39 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createArcade, type Arcade } from '../server'
-import type { Loose } from '../world'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useTestArcade } from '../testing'
 import { CODE_COOLDOWN_MS, providerPhone } from './login'
 
-let arcade: Arcade
-
-async function control(path: string, body?: unknown): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function post(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: '', ...headers },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
+const harness = useTestArcade()
+const { arcade, control } = harness
+/** Signed-out calls: no token unless a test passes one in `headers`. */
+const post = (path: string, body: unknown = {}, headers: Record<string, string> = {}) => harness.post('', path, body, headers)
 
 const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 const smsCode = async (phone: string) => ((await control(`/sms?phone=${phone}`)) as { code: string | null }).code
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -105,7 +81,7 @@ describe('version record and update reward', () => {
   it('answers 1.0.0 by default with links on the arcade, and a player override through the test header', async () => {
     const record = (await post('/app_update/last_version', { current_version: '1.0.0' })).data
     expect(record).toMatchObject({ version: '1.0.0', ios_version: '1.0.0', mandatory_update: 0 })
-    expect(record.app_download_link).toBe(`${arcade.url}/files/update/tovani-update.wgt`)
+    expect(record.app_download_link).toBe(`${arcade().url}/files/update/tovani-update.wgt`)
     expect((await fetch(record.app_download_link)).status).toBe(200)
 
     const { token } = await control('/player', {})

@@ -1,38 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createArcade, type Arcade } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestArcade } from '../testing'
 
-let arcade: Arcade
-
-async function control(path: string, body?: unknown) {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function newPlayer(): Promise<{ token: string; phone: string }> {
-  return control('/player', {})
-}
-
-async function post(token: string, path: string, body: unknown = {}) {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
+const { arcade, control, newPlayerRecord: newPlayer, post } = useTestArcade()
 
 describe('user record', () => {
   it('answers the seeded record of the token\'s player, with its pictures served under /files', async () => {
@@ -43,7 +13,7 @@ describe('user record', () => {
     expect(data.account).toContain(phone.slice(-4))
     expect(data.invite_code).toMatch(/^TV[0-9A-Z]{4,}$/)
     for (const field of ['avatar_url', 'avatar_frame_url', 'honor_bar', 'grade_url']) {
-      const picture = await fetch(arcade.url + data[field])
+      const picture = await fetch(arcade().url + data[field])
       expect(picture.status, field).toBe(200)
     }
   })

@@ -1,50 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createArcade, type Arcade } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useTestArcade } from '../testing'
 import type { Loose } from '../world'
 
-let arcade: Arcade
-
-async function control(path: string, body?: unknown): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return response.json()
-}
-
-async function newPlayer(state: Record<string, unknown> = {}): Promise<string> {
-  const { token } = (await control('/player', {})) as { token: string }
-  if (Object.keys(state).length) await control('/player/state', { token, state })
-  return token
-}
-
-async function post(token: string, path: string, body: unknown = {}): Promise<Loose> {
-  const response = await fetch(`${arcade.url}/user${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return response.json()
-}
+const { arcade, control, newPlayer, post } = useTestArcade()
 
 const playerState = async (token: string) => (await control(`/player?token=${token}`)).state
-
-beforeAll(async () => {
-  arcade = await createArcade({ port: 0, repairPort: 0, quiet: true })
-})
-
-afterAll(async () => {
-  await arcade.close()
-})
 
 describe('lucky wheel', () => {
   it('lists three rings of eight prizes with whole icon URLs and no server-only fields', async () => {
     const token = await newPlayer()
     const { data } = await post(token, '/turntable/get_turntable_list')
     for (const ring of [data.list, data.list2, data.list3]) expect(ring).toHaveLength(8)
-    expect(data.list[0]).toEqual({ id: 1, title: '10金币', icon: `${arcade.url}/files/turntable/coin.svg`, reward_type: 1 })
+    expect(data.list[0]).toEqual({ id: 1, title: '10金币', icon: `${arcade().url}/files/turntable/coin.svg`, reward_type: 1 })
     expect(data.list3.find((p: Loose) => p.reward_type === 4).icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/turntable\//)
     const icon = await fetch(data.list[0].icon)
     expect(icon.status).toBe(200)
