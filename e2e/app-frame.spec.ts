@@ -1,12 +1,8 @@
 import { expect, signInWithToken, test } from './support/arcade'
-import type { Page } from '@playwright/test'
+import { stackRoutes } from './support/stack'
 
 const LOGIN = 'pages/main_page/login/login'
 const INDEX = 'pages/main_page/index/index'
-
-function stackRoutes(page: Page) {
-  return page.locator('section.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))
-}
 
 test('a cold start without a token lands on sign-in', async ({ page }) => {
   await page.goto('/')

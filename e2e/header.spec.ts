@@ -1,19 +1,16 @@
 import { expect, signInWithToken, test } from './support/arcade'
 import { shot } from './support/screens'
+import { openRoute, stackRoutes } from './support/stack'
 import type { Page } from '@playwright/test'
 
 const INDEX = 'pages/main_page/index/index'
 const HEADER = 'pages/components/other/header'
 
-function stackRoutes(page: Page) {
-  return page.locator('section.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))
-}
-
-type Tovani = { platform: { stack: { open(url: string): boolean }; events: { emit(name: string): void } } }
+type Tovani = { platform: { events: { emit(name: string): void } } }
 
 async function openHeaderScreen(page: Page) {
   await expect.poll(() => stackRoutes(page)).toEqual([INDEX])
-  await page.evaluate((route) => (window as unknown as { __tovani: Tovani }).__tovani.platform.stack.open('/' + route), HEADER)
+  await openRoute(page, '/' + HEADER)
   await expect.poll(() => stackRoutes(page)).toEqual([INDEX, HEADER])
   return page.locator(`section.screen[data-route="${HEADER}"] .page-header`)
 }

@@ -1,5 +1,6 @@
-import { expect, signInWithToken, test } from './support/arcade'
+import { expect, test } from './support/arcade'
 import { shot } from './support/screens'
+import { openRoute, openSignedInLobby, stackRoutes } from './support/stack'
 import type { Page } from '@playwright/test'
 
 const INDEX = 'pages/main_page/index/index'
@@ -11,26 +12,8 @@ function topScreen(page: Page) {
   return page.locator('section.screen:visible')
 }
 
-function stackRoutes(page: Page) {
-  return page.locator('section.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))
-}
-
-/** Opens a route the way a screen of the app would. */
-async function openRoute(page: Page, url: string) {
-  await page.evaluate((target) => {
-    const { platform } = (window as unknown as { __tovani: { platform: { stack: { open(u: string): boolean } } } }).__tovani
-    if (!platform.stack.open(target)) throw new Error('cannot open ' + target)
-  }, url)
-}
-
-async function signedIntoLobby(page: Page, token: string) {
-  await signInWithToken(page, token)
-  await page.goto('/')
-  await expect.poll(() => stackRoutes(page)).toEqual([INDEX])
-}
-
 test('the FAQ lists the categories and opens an answer', async ({ page, player, arcade }) => {
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, '/' + FAQ)
   const faq = topScreen(page)
   await expect(faq.locator('.page-header__title')).toHaveText('在线客服')
@@ -67,7 +50,7 @@ test('the FAQ lists the categories and opens an answer', async ({ page, player, 
 
 test('the FAQ shows 暂无问题 when the server has no categories', async ({ page, player, arcade }) => {
   await arcade.script('/config_manager/get_config_questions_tabs_info', { data: [] })
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, '/' + FAQ)
   const faq = topScreen(page)
   await expect(faq.locator('.faq-list__empty')).toHaveText('暂无问题')
@@ -93,7 +76,7 @@ test('the sign-in screen opens the user agreement from the file host', async ({ 
 })
 
 test('the about page opens the privacy policy and shows the version', async ({ page, player }) => {
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, '/pages/main_page/personal_center/other/concerning')
   const about = topScreen(page)
   await expect(about.locator('.info-row')).toHaveText(['隐私政策', '用户协议', '版本信息1.0.0'])
@@ -105,7 +88,7 @@ test('the about page opens the privacy policy and shows the version', async ({ p
 })
 
 test('the web-view page shows the placeholder for a missing or unsafe address', async ({ page, player }) => {
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, `/${ACTIVITY}?src=${encodeURIComponent('javascript:alert(1)')}`)
   await expect(topScreen(page).locator('.page-header__title')).toHaveText('活动')
   await expect(topScreen(page).locator('iframe.web-frame')).toHaveAttribute('src', /\/activity_page\/placeholder$/)
@@ -114,7 +97,7 @@ test('the web-view page shows the placeholder for a missing or unsafe address', 
 })
 
 test('the web-view page shows an activity page', async ({ page, player }) => {
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   const src = new URL('/activity_page/lantern_festival', page.url()).href
   await openRoute(page, `/${ACTIVITY}?src=${encodeURIComponent(src)}`)
   await expect(page.frameLocator('iframe.web-frame').locator('h1')).toHaveText('元宵推币节')
@@ -122,7 +105,7 @@ test('the web-view page shows an activity page', async ({ page, player }) => {
 })
 
 test('the local agreement pages show the minor-user agreement', async ({ page, player }) => {
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, '/pages/components/agreement/minor_agreement')
   await expect(topScreen(page).locator('.page-header__title')).toHaveText('未成年协议')
   const frame = page.frameLocator('iframe.web-frame')
@@ -136,7 +119,7 @@ test('the download pages of the web build', async ({ page, player, arcade }) => 
   // app's own version no update popup opens.
   const record = { version: '1.0.0', ios_version: '1.0.0', app_download_link: 'javascript:alert(1)' }
   await arcade.script('/app_update/last_version', Array.from({ length: 8 }, () => ({ data: record })))
-  await signedIntoLobby(page, player.token)
+  await openSignedInLobby(page, player.token)
   await openRoute(page, '/pages/main_page/personal_center/other/h5_gospel')
   await expect(topScreen(page).locator('.info-row')).toHaveText(['安卓APP下载', '苹果APP快捷方式'])
   await shot(page, 'info-h5-gospel')

@@ -1,4 +1,4 @@
-import { expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
+import { coins, expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
 import { shot } from './support/screens'
 import type { Page } from '@playwright/test'
 
@@ -25,11 +25,6 @@ async function openLobby(page: Page, token: string): Promise<void> {
   await signInWithToken(page, token)
   await page.goto('/')
   await expect(page.locator(`${LOBBY} [data-test="lobby-menu-mail"]`)).toBeVisible()
-}
-
-async function coins(arcade: ArcadeControl): Promise<number> {
-  const player = await arcade.player()
-  return Number((player.state.user as { coin_balance?: unknown } | undefined)?.coin_balance ?? 0)
 }
 
 /**

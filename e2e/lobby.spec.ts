@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, signInWithToken, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
-import { shot } from './support/screens'
+import { byTest, shot } from './support/screens'
+import { openSignedInLobby, stackRoutes } from './support/stack'
 import { idCheckCharacter } from '../dev-server/routes/lobby'
 
 const LOGIN = 'pages/main_page/login/login'
 const INDEX = 'pages/main_page/index/index'
 const COIN_PUSHER_LIST = 'pages/game_page/coin_pusher/game_list'
-
-/** Elements marked with `data-test`. */
-function byTest(page: Page, name: string) {
-  return page.locator(`[data-test="${name}"]`)
-}
-
-function stackRoutes(page: Page) {
-  return page.locator('section.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))
-}
 
 /** A valid ID number of an adult born on 1990-01-01. */
 function adultId(): string {
@@ -46,9 +38,7 @@ async function quietLobby(arcade: ArcadeControl, player: ArcadePlayer) {
 }
 
 async function openLobby(page: Page, player: ArcadePlayer) {
-  await signInWithToken(page, player.token)
-  await page.goto('/')
-  await expect.poll(() => stackRoutes(page)).toEqual([INDEX])
+  await openSignedInLobby(page, player.token)
   await expect(page.locator('[data-test="lobby-category"]').first()).toBeVisible()
 }
 

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
-import { shot } from './support/screens'
+import { byTest, shot } from './support/screens'
+import { stackRoutes } from './support/stack'
 
 const LOGIN = 'pages/main_page/login/login'
 const INDEX = 'pages/main_page/index/index'
-
-function byTest(page: Page, name: string) {
-  return page.locator(`[data-test="${name}"]`)
-}
-
-function stackRoutes(page: Page) {
-  return page.locator('section.screen').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))
-}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 

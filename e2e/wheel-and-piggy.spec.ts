@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
+import { coins, expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
 import { shot } from './support/screens'
 
 /** The other popups that open by themselves stay closed, so each journey sees only its own popup. */
@@ -30,10 +30,6 @@ async function expectPicturesLoaded(page: Page, selector: string) {
 
 // The start button pulses for ever, so it never counts as stable for an ordinary click.
 const tapStart = (page: Page) => page.locator('[data-test="turntable-start"]').click({ force: true })
-
-async function coins(arcade: ArcadeControl): Promise<number> {
-  return Number(((await arcade.player()).state.user as { coin_balance?: number }).coin_balance ?? 0)
-}
 
 test('the lucky wheel opens by itself, spins to the drawn prize and pays out', async ({ page, player, arcade }) => {
   await quietOtherPopups(arcade)

@@ -183,6 +183,12 @@ export function signInWithToken(page: Page, token: string, extra: Record<string,
   return seedStore(page, { ...extra, token })
 }
 
+/** The player's coin balance as the arcade holds it (0 when it has none). */
+export async function coins(arcade: ArcadeControl): Promise<number> {
+  const player = await arcade.player()
+  return Number((player.state.user as { coin_balance?: unknown } | undefined)?.coin_balance ?? 0)
+}
+
 /**
  * `player`: a fresh player of the shared arcade for this test; `arcade`: the control client scoped to it.
  */

@@ -10,3 +10,8 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, animations: 'disabled' })
   return path
 }
+
+/** Elements marked with `data-test`. */
+export function byTest(page: Page, name: string) {
+  return page.locator(`[data-test="${name}"]`)
+}
