@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
@@ -119,16 +120,21 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
 
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined
   if (distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders(reply, path) {
-        // Vite puts content-hashed bundles under assets/; everything else may change between builds.
-        const hashed = path.includes(`${sep}assets${sep}`)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+    // The built app goes out compressed by Accept-Encoding, as any real host serves it (and as the
+    // load benchmark should see it); the API replies stay as they are.
+    await app.register(async (scope) => {
+      await scope.register(compress, { global: true })
+      await scope.register(fastifyStatic, {
+        root: distDir,
+        prefix: '/',
+        decorateReply: false,
+        cacheControl: false,
+        setHeaders(reply, path) {
+          // Vite puts content-hashed bundles under assets/; everything else may change between builds.
+          const hashed = path.includes(`${sep}assets${sep}`)
+          reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
     })
   }
 
