@@ -91,10 +91,14 @@ export const appConfig = {
   orientations: ['portrait', 'landscape', 'reverse-landscape'],
 } as const
 
-// Screens are lazy chunks; a route whose screen is not in the tree opens a placeholder.
+// Sign-in and the lobby, the screens a start opens, come with the entry bundle (no chunk round trip
+// before the first screen); every other screen is a lazy chunk. A route whose screen is not in the
+// tree opens a placeholder.
+const startScreens = import.meta.glob<{ default: Component }>(
+  ['../pages/main_page/login/login.vue', '../pages/main_page/index/index.vue'],
+  { eager: true },
+)
 const screens = import.meta.glob<{ default: Component }>([
-  '../pages/main_page/login/login.vue',
-  '../pages/main_page/index/index.vue',
   '../pages/main_page/ranking/lnsert_coin_ranking.vue',
   '../pages/main_page/ranking/ranking.vue',
   '../pages/main_page/recharge/recharge.vue',
@@ -158,10 +162,16 @@ export function routeRecord(path: string): RouteRecord | undefined {
 export function routeDefinitions(): Map<string, RouteDefinition> {
   const map = new Map<string, RouteDefinition>()
   for (const record of routes) {
-    const loader = screens[`../${record.path}.vue`]
+    const file = `../${record.path}.vue`
+    const loaded = startScreens[file]
+    const loader = screens[file]
     map.set(record.path, {
       swipeBack: record.swipeBack !== false,
-      load: loader ? () => loader().then((m) => m.default) : () => Promise.resolve(RoutePlaceholder),
+      load: loaded
+        ? () => Promise.resolve(loaded.default)
+        : loader
+          ? () => loader().then((m) => m.default)
+          : () => Promise.resolve(RoutePlaceholder),
     })
   }
   return map
