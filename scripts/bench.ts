@@ -26,8 +26,14 @@ const SIGN_IN_ROUTE = 'pages/main_page/login/login'
 const LOBBY_ROUTE = 'pages/main_page/index/index'
 const screenSelector = (route: string) => `section.screen[data-route="${route}"]`
 
-/** The lobby counts as shown when its screen is up with the game categories and the balance. */
-const LOBBY_READY: ReadyCondition[] = [{ selector: screenSelector(LOBBY_ROUTE) }]
+/** The bench player's coin balance: the lobby counts as shown once it is on screen. */
+const BENCH_COINS = 8642
+/** The lobby counts as shown when its screen is up with the game categories and the player's balance. */
+const LOBBY_READY: ReadyCondition[] = [
+  { selector: screenSelector(LOBBY_ROUTE) },
+  { selector: `${screenSelector(LOBBY_ROUTE)} [data-test="lobby-category"]` },
+  { selector: `${screenSelector(LOBBY_ROUTE)} [data-test="lobby-coins"]`, text: `\\b${BENCH_COINS}\\b` },
+]
 const SIGN_IN_READY: ReadyCondition[] = [{ selector: screenSelector(SIGN_IN_ROUTE) }]
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -121,10 +127,32 @@ async function startArcade(port: number, dist: string): Promise<string> {
   return base
 }
 
+/**
+ * A returning player's lobby: today's wheel draw used (the wheel does not open by itself) and no
+ * activities popup: the lobby without the two popups that bring most of a start's pictures.
+ */
+async function withoutStartPopups(base: string, token: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const replies = Array.from({ length: 5 }, () => ({ code: 0, data: 0 }))
+  for (const response of [
+    await post('/player/state', { token, state: { activity: { popups: false } } }),
+    await post('/script', { token, path: '/turntable/get_lottery_chances', replies }),
+  ]) {
+    if (!response.ok) throw new Error(`the arcade did not take the player's settings: HTTP ${response.status}`)
+  }
+}
+
 async function newPlayer(base: string): Promise<string> {
   const response = await fetch(`${base}/__control/player`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const { token } = (await response.json()) as { token?: unknown }
   if (typeof token !== 'string' || !token) throw new Error('the arcade made no player')
+  const state = await fetch(`${base}/__control/player/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, state: { user: { coin_balance: BENCH_COINS } } }),
+  })
+  if (!state.ok) throw new Error(`the arcade did not take the player's balance: HTTP ${state.status}`)
   return token
 }
 
@@ -235,8 +263,15 @@ async function lighthouseBoth(executable: string, base: string, outDir: string) 
   return withLighthouseChromium(executable, async (debugPort) => {
     // Cold load of a signed-out player: Lighthouse clears storage and cache itself.
     const signIn = await runLighthouse(debugPort, `${base}/`, 'sign-in', outDir, false)
+    const lobby = await signedInRun(debugPort, await newPlayer(base), 'lobby')
     const token = await newPlayer(base)
-    // A signed-in player: the token stored on the origin, the HTTP cache emptied, then a cold load.
+    await withoutStartPopups(base, token)
+    const lobbyAlone = await signedInRun(debugPort, token, 'lobby-alone')
+    return { signIn, lobby, lobbyAlone }
+  })
+
+  // A signed-in player: the token stored on the origin, the HTTP cache emptied, then a cold load.
+  async function signedInRun(debugPort: number, token: string, name: string) {
     await cdpOnNewTab(debugPort, `${base}/__control/health`, async (send) => {
       await waitFor('the control page', 10_000, async () => {
         const reply = (await send('Runtime.evaluate', { expression: 'location.origin + "|" + document.readyState', returnByValue: true })) as {
@@ -248,9 +283,8 @@ async function lighthouseBoth(executable: string, base: string, outDir: string) 
       await send('Network.enable')
       await send('Network.clearBrowserCache')
     })
-    const lobby = await runLighthouse(debugPort, `${base}/`, 'lobby', outDir, true)
-    return { signIn, lobby }
-  })
+    return runLighthouse(debugPort, `${base}/`, name, outDir, true)
+  }
 }
 
 // ---- Playwright: start-up, requests, axe ----------------------------------------------------------
@@ -396,6 +430,8 @@ async function main() {
   const lh = await lighthouseBoth(executable, base, outDir)
   printLighthouse('sign-in', lh.signIn)
   printLighthouse('lobby', lh.lobby)
+  printLighthouse('lobby*', lh.lobbyAlone)
+  console.log('  (lobby: a new player, whose wheel and activities popups open by themselves; lobby*: a player without those two)')
 
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS })
   try {
