@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { median, pageScript, summarizeRequests, type RequestRecord } from './bench-figures'
+import { median, medianBy, pageScript, summarizeRequests, type RequestRecord } from './bench-figures'
 
 describe('median', () => {
   it.each([
@@ -10,6 +10,17 @@ describe('median', () => {
     [[700, 300, 310, 305, 900, 299, 301], 305],
   ])('of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected)
+  })
+})
+
+describe('medianBy', () => {
+  it.each([
+    [[], undefined],
+    [[{ s: 90 }], 90],
+    [[{ s: 97 }, { s: 84 }, { s: 93 }], 93],
+    [[{ s: 97 }, { s: 84 }, { s: 93 }, { s: 95 }], 93],
+  ])('of %j keeps the median item', (items, expected) => {
+    expect(medianBy(items, (i) => i.s)?.s).toBe(expected)
   })
 })
 

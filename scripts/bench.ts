@@ -1,6 +1,6 @@
 /**
  * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
- *   npm run bench [-- --port 8871 --runs 7 --no-build --strict]
+ *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict]
  * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
  * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
  * signed-in player with the CPU slowed 4x, counts what the lobby's show fetches, and runs axe-core.
@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import WebSocket from 'ws'
 import { loadBudgets, sizeBudgets } from './budgets'
 import { evaluateBudgets, measureBuild } from './check-budgets'
-import { median, pageScript, readyProbe, summarizeRequests, type RequestRecord, type ReadyCondition } from './bench-figures'
+import { median, medianBy, pageScript, readyProbe, summarizeRequests, type RequestRecord, type ReadyCondition } from './bench-figures'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -42,25 +42,30 @@ const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-u
 interface Options {
   port: number
   runs: number
+  /** Lighthouse runs per page; the run with the median score is reported. */
+  lighthouseRuns: number
   build: boolean
   strict: boolean
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, build: true, strict: false }
+  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--port') options.port = Number(argv[++i])
     else if (arg === '--runs') options.runs = Number(argv[++i])
+    else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i])
     else if (arg === '--no-build') options.build = false
     else if (arg === '--strict') options.strict = true
     else {
-      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--no-build] [--strict]`)
+      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict]`)
       process.exit(2)
     }
   }
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65534) throw new Error('--port wants a port number')
-  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs wants a positive whole number')
+  for (const [name, value] of [['--runs', options.runs], ['--lighthouse-runs', options.lighthouseRuns]] as const) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} wants a positive whole number`)
+  }
   return options
 }
 
@@ -168,6 +173,8 @@ interface LighthouseFigures {
   jsRequests: number
   totalTransferBytes: number
   warnings: string[]
+  /** The scores of every run of this page, in run order. */
+  scores: number[]
 }
 
 /** A bare CDP call on one page target (no client library, so nothing else attaches to the browser). */
@@ -225,7 +232,13 @@ async function withLighthouseChromium<T>(executable: string, work: (debugPort: n
   }
 }
 
-async function runLighthouse(debugPort: number, url: string, name: string, outDir: string, keepStorage: boolean): Promise<LighthouseFigures> {
+interface LighthouseRun {
+  figures: LighthouseFigures
+  html: string
+  lhr: unknown
+}
+
+async function runLighthouse(debugPort: number, url: string, name: string, keepStorage: boolean): Promise<LighthouseRun> {
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'html',
@@ -238,16 +251,15 @@ async function runLighthouse(debugPort: number, url: string, name: string, outDi
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${name}`)
   const { lhr } = result
-  writeFileSync(join(outDir, `lighthouse-${name}.html`), String(result.report))
-  writeFileSync(join(outDir, `lighthouse-${name}.json`), JSON.stringify(lhr))
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const items = (lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number; requestCount: number }[] } | undefined)?.items ?? []
   const script = items.find((item) => item.resourceType === 'script')
   const total = items.find((item) => item.resourceType === 'total')
   const warnings = [...lhr.runWarnings]
   if (lhr.runtimeError) warnings.push(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
-  return {
-    performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+  const performance = Math.round((lhr.categories.performance?.score ?? NaN) * 100)
+  const figures = {
+    performance,
     lcpMs: numeric('largest-contentful-paint'),
     tbtMs: numeric('total-blocking-time'),
     cls: numeric('cumulative-layout-shift'),
@@ -256,17 +268,31 @@ async function runLighthouse(debugPort: number, url: string, name: string, outDi
     jsRequests: script?.requestCount ?? NaN,
     totalTransferBytes: total?.transferSize ?? NaN,
     warnings,
+    scores: [performance],
   }
+  return { figures, html: String(result.report), lhr }
 }
 
-async function lighthouseBoth(executable: string, base: string, outDir: string) {
+/** Runs a page `times` times and keeps the run with the median score (its report is written). */
+async function medianLighthouse(times: number, name: string, outDir: string, run: () => Promise<LighthouseRun>) {
+  const runs: LighthouseRun[] = []
+  for (let i = 0; i < times; i++) runs.push(await run())
+  const chosen = medianBy(runs, (r) => r.figures.performance)!
+  writeFileSync(join(outDir, `lighthouse-${name}.html`), chosen.html)
+  writeFileSync(join(outDir, `lighthouse-${name}.json`), JSON.stringify(chosen.lhr))
+  return { ...chosen.figures, scores: runs.map((r) => r.figures.performance) }
+}
+
+async function lighthouseAll(executable: string, base: string, outDir: string, times: number) {
   return withLighthouseChromium(executable, async (debugPort) => {
     // Cold load of a signed-out player: Lighthouse clears storage and cache itself.
-    const signIn = await runLighthouse(debugPort, `${base}/`, 'sign-in', outDir, false)
-    const lobby = await signedInRun(debugPort, await newPlayer(base), 'lobby')
-    const token = await newPlayer(base)
-    await withoutStartPopups(base, token)
-    const lobbyAlone = await signedInRun(debugPort, token, 'lobby-alone')
+    const signIn = await medianLighthouse(times, 'sign-in', outDir, () => runLighthouse(debugPort, `${base}/`, 'sign-in', false))
+    const lobby = await medianLighthouse(times, 'lobby', outDir, async () => signedInRun(debugPort, await newPlayer(base), 'lobby'))
+    const lobbyAlone = await medianLighthouse(times, 'lobby-alone', outDir, async () => {
+      const token = await newPlayer(base)
+      await withoutStartPopups(base, token)
+      return signedInRun(debugPort, token, 'lobby-alone')
+    })
     return { signIn, lobby, lobbyAlone }
   })
 
@@ -283,7 +309,7 @@ async function lighthouseBoth(executable: string, base: string, outDir: string) 
       await send('Network.enable')
       await send('Network.clearBrowserCache')
     })
-    return runLighthouse(debugPort, `${base}/`, name, outDir, true)
+    return runLighthouse(debugPort, `${base}/`, name, true)
   }
 }
 
@@ -389,7 +415,8 @@ const kB = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1000).toFixe
 function printLighthouse(name: string, f: LighthouseFigures) {
   const verdict = f.performance >= loadBudgets.lighthousePerformance ? 'ok' : `BELOW ${loadBudgets.lighthousePerformance}`
   console.log(
-    `  ${name.padEnd(8)} performance ${String(f.performance).padStart(3)} (${verdict})  LCP ${ms(f.lcpMs)}  TBT ${ms(f.tbtMs)}  ` +
+    `  ${name.padEnd(8)} performance ${String(f.performance).padStart(3)} (${verdict}; runs ${f.scores.join(', ')})  ` +
+      `LCP ${ms(f.lcpMs)}  TBT ${ms(f.tbtMs)}  ` +
       `CLS ${Number.isFinite(f.cls) ? f.cls.toFixed(3) : 'n/a'}  FCP ${ms(f.fcpMs)}  JS ${kB(f.jsTransferBytes)} in ${f.jsRequests} requests  ` +
       `all ${kB(f.totalTransferBytes)}`,
   )
@@ -426,8 +453,8 @@ async function main() {
   const base = await startArcade(options.port, dist)
   console.log(`\nArcade on ${base}; Chromium ${executable}`)
 
-  console.log('\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x):')
-  const lh = await lighthouseBoth(executable, base, outDir)
+  console.log(`\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x; median of ${options.lighthouseRuns} runs):`)
+  const lh = await lighthouseAll(executable, base, outDir, options.lighthouseRuns)
   printLighthouse('sign-in', lh.signIn)
   printLighthouse('lobby', lh.lobby)
   printLighthouse('lobby*', lh.lobbyAlone)
