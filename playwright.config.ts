@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 
 // The build has its API host baked in (127.0.0.1:8787 from .env.arcade), so the arcade runs on the
-// ports the app expects; the spec files share it and isolate themselves by each using its own player.
+// ports the app expects; the journey files share it and isolate themselves by each using its own player.
 // A second run beside the first needs its own ports and build:
 //   PORT=8801; VITE_API_HOST=127.0.0.1:$PORT VITE_REPAIR_HOST=127.0.0.1:$((PORT+1)) \
 //     npx vite build --mode arcade --outDir /tmp/dist-$PORT --emptyOutDir
