@@ -96,6 +96,8 @@ describe('web audio', () => {
     expect(effect.active).toBe(false)
     expect(onError).toHaveBeenCalledTimes(1)
     expect(audio.unlocked).toBe(false)
+    // A held clip must not download before it may play.
+    expect(elements.map((element) => element.preload)).toEqual(['none', 'none'])
 
     FakeElement.refuse = false
     gestureTarget.dispatchEvent(new Event('pointerdown'))

@@ -101,7 +101,9 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioService {
     ) {
       const element = createElement()
       element.loop = loop
-      element.preload = 'auto'
+      // Nothing is fetched until play() is allowed: a clip the browser refuses before the first tap
+      // costs no download at start-up.
+      element.preload = 'none'
       element.volume = Math.min(1, Math.max(0, options.volume ?? 1))
       element.addEventListener('ended', this.onEnded)
       element.addEventListener('error', this.onElementError)
