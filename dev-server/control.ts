@@ -50,7 +50,8 @@ export interface ControlDeps {
 export function mountControl(app: FastifyInstance, { world, scripts }: ControlDeps): void {
   app.addHook('onRequest', async (request, reply) => {
     // Guards against a web page reaching the control API by DNS rebinding or a cross-site form post.
-    const host = request.headers.host ?? ''
+    // HTTP/2 carries the host as the :authority pseudo-header.
+    const host = request.headers.host ?? String(request.headers[':authority'] ?? '')
     const origin = request.headers.origin
     if (!isLoopback(host) || (origin !== undefined && !isLoopback(origin))) {
       return reply.code(403).send({ error: 'control API answers loopback only' })

@@ -1,4 +1,6 @@
-import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createArcade, SEED_PHONE, SEED_TOKEN } from './server'
@@ -13,6 +15,8 @@ interface Args {
   quiet: boolean
   /** Folder of the built app. @default dist/ */
   distDir: string
+  /** HTTPS with HTTP/2 and a throwaway self-signed certificate for 127.0.0.1. */
+  tls: boolean
 }
 
 function portValue(name: string, value: string | undefined): number {
@@ -31,6 +35,7 @@ function parseArgs(argv: string[]): Args {
     repairPort: process.env.ARCADE_REPAIR_PORT ? portValue('ARCADE_REPAIR_PORT', process.env.ARCADE_REPAIR_PORT) : 8788,
     quiet: false,
     distDir: process.env.ARCADE_DIST || '',
+    tls: false,
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
@@ -40,9 +45,11 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--port') args.port = portValue('--port', argv[++i])
     else if (arg === '--repair-port') args.repairPort = portValue('--repair-port', argv[++i])
     else if (arg === '--dist') args.distDir = argv[++i] ?? ''
+    else if (arg === '--tls') args.tls = true
     else if (arg === '--help' || arg === '-h') {
       console.log(
-        'tsx dev-server/main.ts [--serve-dist [--dist DIR] | --vite] [--port N] [--repair-port N] [--quiet]\n' +
+        'tsx dev-server/main.ts [--serve-dist [--dist DIR] | --vite] [--port N] [--repair-port N] [--tls] [--quiet]\n' +
+          '  --tls         HTTPS with HTTP/2 on a throwaway self-signed certificate (build with VITE_API_SCHEME=https)\n' +
           '  --serve-dist  serve the built app from dist/ with the API\n' +
           '  --vite        the API plus a Vite dev server on 5173 that proxies to it\n' +
           '  (neither)     the API only',
@@ -68,6 +75,23 @@ async function startVite(repairPort: number) {
   return server
 }
 
+/** A certificate for 127.0.0.1 that lives as long as this process (openssl does the work). */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'arcade-tls-'))
+  try {
+    const made = spawnSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
+      { stdio: 'ignore' },
+    )
+    if (made.status !== 0) throw new Error('openssl could not make a certificate (is openssl installed?)')
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2))
   const distDir = args.distDir ? resolve(args.distDir) : join(ROOT, 'dist')
@@ -84,6 +108,7 @@ async function main() {
     repairPort: args.repairPort,
     distDir: args.mode === 'dist' ? distDir : undefined,
     quiet: args.quiet,
+    tls: args.tls ? selfSignedCertificate() : undefined,
   })
   const vite = args.mode === 'vite' ? await startVite(Number(new URL(arcade.repairUrl).port)) : null
 

@@ -38,10 +38,15 @@ export interface ArcadeOptions {
   quiet?: boolean
   /** Where route modules are discovered. @default dev-server/routes */
   routesDir?: string
+  /**
+   * Serve HTTPS with HTTP/2 (and HTTP/1.1 for the socket upgrades), as a production host would.
+   * @default plain HTTP/1.1
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 export interface Arcade {
-  /** "http://127.0.0.1:<port>", no trailing slash. */
+  /** "http://127.0.0.1:<port>" ("https://" with `tls`), no trailing slash. */
   url: string
   /** The repair host, "http://127.0.0.1:<port>". */
   repairUrl: string
@@ -91,8 +96,12 @@ function lenientBodies(app: FastifyInstance): void {
   })
 }
 
-function newApp(): FastifyInstance {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 })
+function newApp(tls?: ArcadeOptions['tls']): FastifyInstance {
+  const base = { logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 } as const
+  // The HTTP/2 instance has other server types but the same routing API the arcade uses.
+  const app = tls
+    ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } }) as unknown as FastifyInstance)
+    : Fastify(base)
   lenientBodies(app)
   return app
 }
@@ -108,8 +117,9 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
   const closing = new AbortController()
   const apiTable = new RouteTable()
   const repairTable = new RouteTable()
-  const app = newApp()
-  const repairApp = newApp()
+  const app = newApp(opts.tls)
+  const repairApp = newApp(opts.tls)
+  const scheme = opts.tls ? 'https' : 'http'
 
   await app.register(multipart, { limits: multipartLimits })
   await repairApp.register(multipart, { limits: multipartLimits })
@@ -186,8 +196,8 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
   }
 
   return {
-    url: `http://${HOST}:${port}`,
-    repairUrl: `http://${HOST}:${repairPort}`,
+    url: `${scheme}://${HOST}:${port}`,
+    repairUrl: `${scheme}://${HOST}:${repairPort}`,
     world,
     api: createRegistrar('runtime', apiTable, repairTable, app),
     scripts,

@@ -1,6 +1,6 @@
 /**
  * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
- *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict]
+ *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1]
  * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
  * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
  * signed-in player with the CPU slowed 4x, counts what the lobby's show fetches, and runs axe-core.
@@ -37,7 +37,8 @@ const LOBBY_READY: ReadyCondition[] = [
 const SIGN_IN_READY: ReadyCondition[] = [{ selector: screenSelector(SIGN_IN_ROUTE) }]
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--mute-audio']
+// The arcade's certificate is a throwaway self-signed one for 127.0.0.1.
+const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--mute-audio', '--ignore-certificate-errors']
 
 interface Options {
   port: number
@@ -46,10 +47,12 @@ interface Options {
   lighthouseRuns: number
   build: boolean
   strict: boolean
+  /** Serve over HTTPS with HTTP/2 as a production host does; false: the plain HTTP/1.1 arcade. */
+  tls: boolean
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false }
+  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false, tls: true }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--port') options.port = Number(argv[++i])
@@ -57,8 +60,9 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i])
     else if (arg === '--no-build') options.build = false
     else if (arg === '--strict') options.strict = true
+    else if (arg === '--http1') options.tls = false
     else {
-      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict]`)
+      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict] [--http1]`)
       process.exit(2)
     }
   }
@@ -105,23 +109,23 @@ async function waitFor<T>(what: string, timeoutMs: number, probe: () => Promise<
   }
 }
 
-function build(port: number, outDir: string) {
+function build(port: number, outDir: string, tls: boolean) {
   console.log(`Building for an arcade on 127.0.0.1:${port} into ${relative(ROOT, outDir)} ...`)
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'arcade', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_REPAIR_HOST: `127.0.0.1:${port + 1}`, VITE_API_SCHEME: 'http' },
+    env: { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_REPAIR_HOST: `127.0.0.1:${port + 1}`, VITE_API_SCHEME: tls ? 'https' : 'http' },
   })
   if (result.status !== 0) throw new Error('the build failed')
 }
 
-async function startArcade(port: number, dist: string): Promise<string> {
-  const base = `http://127.0.0.1:${port}`
+async function startArcade(port: number, dist: string, tls: boolean): Promise<string> {
+  const base = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`
   const busy = await fetch(`${base}/__control/health`).then(() => true, () => false)
   if (busy) throw new Error(`port ${port} is taken (another arcade?): pass --port with a free one`)
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'dev-server/main.ts', '--serve-dist', '--dist', dist, '--port', String(port), '--repair-port', String(port + 1), '--quiet'],
+    ['--import', 'tsx', 'dev-server/main.ts', '--serve-dist', '--dist', dist, '--port', String(port), '--repair-port', String(port + 1), '--quiet', ...(tls ? ['--tls'] : [])],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   children.add(child)
@@ -316,7 +320,7 @@ async function lighthouseAll(executable: string, base: string, outDir: string, t
 // ---- Playwright: start-up, requests, axe ----------------------------------------------------------
 
 async function phoneContext(browser: Browser, base: string, token?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, baseURL: base })
+  const context = await browser.newContext({ ...PHONE, baseURL: base, ignoreHTTPSErrors: true })
   if (token) {
     await context.addInitScript((value: string) => {
       // Only the first document of the tab: what the app stores itself afterwards stands.
@@ -439,9 +443,15 @@ async function main() {
   const options = parseOptions(process.argv.slice(2))
   const executable = chromiumPath()
   const outDir = join(ROOT, 'bench-results')
-  const dist = join(outDir, `dist-${options.port}`)
   mkdirSync(outDir, { recursive: true })
-  if (options.build) build(options.port, dist)
+  if (options.tls && spawnSync('openssl', ['version'], { stdio: 'ignore' }).status !== 0) {
+    console.warn('openssl is missing, so the arcade cannot serve HTTPS: measuring over plain HTTP/1.1 instead (apt-get install openssl)')
+    options.tls = false
+  }
+  // This process talks to the arcade's control API over the same throwaway certificate (loopback only).
+  if (options.tls) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+  const dist = join(outDir, `dist-${options.port}${options.tls ? '-tls' : ''}`)
+  if (options.build) build(options.port, dist, options.tls)
   else if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run without --no-build`)
 
   const size = measureBuild(dist)
@@ -450,7 +460,7 @@ async function main() {
   for (const line of sizeReport.lines) console.log(`  ${line}`)
   for (const failure of sizeReport.failures) console.log(`  OVER: ${failure}`)
 
-  const base = await startArcade(options.port, dist)
+  const base = await startArcade(options.port, dist, options.tls)
   console.log(`\nArcade on ${base}; Chromium ${executable}`)
 
   console.log(`\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x; median of ${options.lighthouseRuns} runs):`)
