@@ -186,6 +186,7 @@ describe('screen addresses', () => {
     ['pages/a?x=1&y=', 'pages/a', { x: '1', y: '' }],
     ['/pages/a?src=https%3A%2F%2Fexample.com%2Fp%3Fq%3D1', 'pages/a', { src: 'https://example.com/p?q=1' }],
     ['/pages/a?bad=%E0%A4%A', 'pages/a', { bad: '%E0%A4%A' }],
+    ['/pages/a?src=https://example.com/p?q=1&id=a==', 'pages/a', { src: 'https://example.com/p?q=1', id: 'a==' }],
   ])('reads %s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
   })

@@ -44,12 +44,18 @@ export interface StackConfig {
 }
 
 export function parseUrl(url: string): { route: string; query: ScreenQuery } {
-  const [path = '', search = ''] = url.split('?', 2)
+  // Split at the first "?" and each pair at its first "=": a link written by a server may carry an
+  // address with its own "?" or "=" in a value.
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  const search = mark < 0 ? '' : url.slice(mark + 1)
   const route = path.replace(/^\/+/, '')
   const query: ScreenQuery = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
-    const [key = '', value = ''] = pair.split('=', 2)
+    const equals = pair.indexOf('=')
+    const key = equals < 0 ? pair : pair.slice(0, equals)
+    const value = equals < 0 ? '' : pair.slice(equals + 1)
     try {
       query[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, '%20'))
     } catch {
