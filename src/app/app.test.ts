@@ -98,6 +98,7 @@ describe('heartbeat', () => {
     ['0', 30],
     [-5, 30],
     [null, 30],
+    ['2592000', 2147483],
   ])('a stored growth_rate of %j ticks every %i s', (stored, seconds) => {
     expect(heartbeatPeriodSeconds(stored)).toBe(seconds)
   })

@@ -11,6 +11,7 @@ import { Route, StoreKey } from '@/common/constants'
 export const FIRST_SCREEN_DELAY_MS = 150
 export const DEFAULT_HEARTBEAT_SECONDS = 30
 export const ANDROID_IMMERSIVE_FLAGS = 0x1302
+const MAX_HEARTBEAT_SECONDS = Math.floor(0x7fffffff / 1000)
 
 /** Heartbeat period from the stored `growth_rate`: the leading whole number, else 30. */
 export function heartbeatPeriodSeconds(stored: unknown): number {
@@ -18,7 +19,9 @@ export function heartbeatPeriodSeconds(stored: unknown): number {
   const match = /^\s*[+-]?\d+/.exec(text)
   const value = match ? parseInt(match[0], 10) : NaN
   // A negative period would give a timer without a usable interval.
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_HEARTBEAT_SECONDS
+  if (!Number.isFinite(value) || value <= 0) return DEFAULT_HEARTBEAT_SECONDS
+  // Timers overflow past 2^31 - 1 ms and would then fire at once, over and over.
+  return Math.min(value, MAX_HEARTBEAT_SECONDS)
 }
 
 /** True for Android 5.0 and later, compared as major then minor. */
