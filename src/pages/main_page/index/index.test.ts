@@ -13,6 +13,7 @@ import {
   USER_RELOAD_EVENTS,
   createLobby,
   readCategory,
+  readUnreadFlags,
   type LobbyPopup,
 } from './index'
 
@@ -340,6 +341,17 @@ describe('self-opening popups', () => {
 })
 
 describe('menu, tabs and dots', () => {
+  it.each([
+    [{ has_unread_task: true, has_unread_period: false }, { has_unread_task: true, has_unread_period: false }],
+    [{ has_unread_task: 1, has_unread_period: 0 }, { has_unread_task: true, has_unread_period: false }],
+    [{ has_unread_task: '1', has_unread_period: 'true' }, { has_unread_task: true, has_unread_period: true }],
+    [{ has_unread_task: '0', has_unread_period: 'false' }, { has_unread_task: false, has_unread_period: false }],
+    [{ has_unread_task: null, has_unread_period: 'yes' }, { has_unread_task: false, has_unread_period: false }],
+    [null, { has_unread_task: false, has_unread_period: false }],
+  ])('reads the unread flags %j as %j', (raw, flags) => {
+    expect(readUnreadFlags(raw)).toEqual(flags)
+  })
+
   it('shows the dots from the unread flags and the mail count, and clears the mail dot 3000 ms after the mailbox opens', async () => {
     const { http } = standIns()
     http.replyAlways('/config_manager/get_unread_data', apiOk({ has_unread_task: true, has_unread_period: 'yes' }))

@@ -80,9 +80,14 @@ export function readBanner(raw: unknown): ActivityBanner {
   return { image_url: readText(r.image_url), link: readText(r.link).trim(), is_part: readNumber(r.is_part, 1) }
 }
 
+/** A server flag: true, or the 1 / "1" / "true" that some servers send for it. */
+function readFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
+}
+
 export function readUnreadFlags(raw: unknown): UnreadFlags {
   const r = asRecord(raw)
-  return { has_unread_task: r.has_unread_task === true, has_unread_period: r.has_unread_period === true }
+  return { has_unread_task: readFlag(r.has_unread_task), has_unread_period: readFlag(r.has_unread_period) }
 }
 
 /**
