@@ -251,6 +251,9 @@ export async function dispatch(deps: DispatchDeps, request: FastifyRequest, repl
   }
   if (!route.public && !player) return send(status, fail(UNAUTHORIZED_MSG, 401))
 
+  // A slow server for one player (latency thresholds): { latency: { ms } } in the player state.
+  await sleep(Number(player?.state.latency?.ms ?? 0), deps.closing)
+
   const ctx = { player, body, token, headers, world }
   try {
     const result =
