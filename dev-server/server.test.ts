@@ -11,7 +11,7 @@ import type { Loose } from './world'
 
 const { arcade, control, newPlayerRecord: newPlayer } = useTestArcade((running) => {
   running.api.post('/user/whoami', ({ player }) => ({ id: player?.id }))
-  running.api.post('/room_manager/start_game', ({ body }) => ok({ echo: body }))
+  running.api.post('/echo_manager/echo', ({ body }) => ok({ echo: body }))
   running.api.post('/public_thing', ({ player }) => fail('nope', 7, { player: player?.id ?? null }), { public: true })
   running.api.post('/looks_like_envelope', () => ({ code: 3, msg: 'kept as data' }))
   running.api.upload('/upload', ({ fields, files, player }) => ({ fields, files, id: player?.id }))
@@ -42,7 +42,7 @@ beforeEach(async () => {
 describe('REST routing', () => {
   it.each([
     ['/user/user/whoami', { code: 0, msg: 'success', data: { id: 10000 } }],
-    ['/user/room_manager/start_game', { code: 0, msg: 'success', data: { echo: { room_id: 5 } } }],
+    ['/user/echo_manager/echo', { code: 0, msg: 'success', data: { echo: { room_id: 5 } } }],
     ['/user/looks_like_envelope', { code: 0, msg: 'success', data: { code: 3, msg: 'kept as data' } }],
     ['/user/nowhere', { code: 404, msg: '接口不存在', data: null }],
   ])('answers %s by its client path in the envelope', async (path, expected) => {
@@ -140,15 +140,15 @@ describe('scripted replies', () => {
 describe('request log', () => {
   it('records method, paths, token and body, filtered by client path and token', async () => {
     const player = await newPlayer()
-    await post('/user/room_manager/start_game', { token: player.token, body: { room_id: 9 } })
+    await post('/user/echo_manager/echo', { token: player.token, body: { room_id: 9 } })
     await post('/user/user/whoami', { token: player.token })
-    await post('/user/room_manager/start_game', { body: { room_id: 1 } })
-    const entries = await control(`/log?path=/room_manager/start_game&token=${player.token}`)
+    await post('/user/echo_manager/echo', { body: { room_id: 1 } })
+    const entries = await control(`/log?path=/echo_manager/echo&token=${player.token}`)
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({
       method: 'POST',
-      path: '/user/room_manager/start_game',
-      clientPath: '/room_manager/start_game',
+      path: '/user/echo_manager/echo',
+      clientPath: '/echo_manager/echo',
       token: player.token,
       headers: { token: player.token },
       body: { room_id: 9 },
