@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { standIns } from '@/test/standins'
 import { Route } from './constants'
-import { clearAndReplaceWithLogin, signOutToLogin } from './session'
+import { clearAndReplaceWithLogin, openLoginOnTop, signOutToLogin } from './session'
 
 const routes = () => standIns().stack.entries.value.map((e) => '/' + e.route)
 
 describe('session', () => {
-  it('drops the token each time but pushes sign-in only once', () => {
+  it('drops the refused token each time but pushes sign-in only once', () => {
     const { stack, store } = standIns()
     stack.open(Route.index)
     for (const token of ['a', 'b']) {
@@ -15,6 +15,19 @@ describe('session', () => {
       expect(store.get('token')).toBe('')
     }
     expect(routes()).toEqual([Route.index, Route.login])
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['the lobby only', [Route.index], [Route.index, Route.login]],
+    ['sign-in on top', [Route.login], [Route.login]],
+    ['sign-in under the agreement page opened from it', [Route.login, Route.activityPage], [Route.login, Route.activityPage]],
+    ['sign-in deep under other screens', [Route.index, Route.login, Route.userAgreement, Route.privacyPolicy], [Route.index, Route.login, Route.userAgreement, Route.privacyPolicy]],
+    ['an empty stack', [], [Route.login]],
+  ])('pushes sign-in only when none is on the stack: %s', (_name, before, after) => {
+    const { stack } = standIns()
+    for (const route of before) stack.open(route)
+    openLoginOnTop()
+    expect(routes()).toEqual(after)
   })
 
   it('clears every stored key and leaves sign-in as the only screen', () => {

@@ -4,13 +4,14 @@ import { Route, StoreKey } from './constants'
 
 const LOGIN_ROUTE = Route.login.replace(/^\/+/, '')
 
-export function isLoginOnTop(): boolean {
-  return platform.stack.topRoute() === LOGIN_ROUTE
+/** Whether a sign-in screen stands anywhere on the stack (also under a page opened from it). */
+export function isLoginOnStack(): boolean {
+  return platform.stack.holds(LOGIN_ROUTE)
 }
 
-/** Pushes sign-in on top of the stack unless it is already the top screen. */
+/** Pushes sign-in on top of the stack unless a sign-in screen is already on it. */
 export function openLoginOnTop(): void {
-  if (!isLoginOnTop()) platform.stack.open(Route.login)
+  if (!isLoginOnStack()) platform.stack.open(Route.login)
 }
 
 /**

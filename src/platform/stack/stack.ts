@@ -113,6 +113,12 @@ export class ScreenStack {
     return this.entries.value.length
   }
 
+  /** Whether a screen of the route stands anywhere on the stack, visible or covered. */
+  holds(route: string): boolean {
+    const wanted = route.replace(/^\/+/, '')
+    return this.entries.value.some((entry) => entry.route === wanted)
+  }
+
   /** Pushes a screen; returns false (and opens nothing) for a path that is not a route. */
   open(url: string): boolean {
     const { route, query } = parseUrl(url)
