@@ -54,7 +54,25 @@ const channels: [string, Channel][] = [
   ],
 ]
 
-describe('a refused token', () => {
+describe('a refusal that arrives after the player signed in again', () => {
+  it.each(channels)('%s for the old token keeps the new token and the new lobby', async (_name, start) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { store, stack } = standIns()
+    stack.open(Route.index)
+    store.set('token', 'old')
+    const call = start()
+    await flushPromises()
+    // The player signs in again meanwhile.
+    store.set('token', 'new')
+    stack.replaceAll(Route.index)
+
+    await call.refuse()
+
+    expect(store.get('token')).toBe('new')
+    expect(routes()).toEqual([Route.index])
+    expect(call.failed()).toBe(true)
+  })
+
   it.each(channels)('%s for the current token still signs out', async (_name, start) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { store, stack } = standIns()

@@ -176,6 +176,7 @@ export function request(options: RequestOptions): RequestTask {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (mayCarryToken(url)) header.token = storedToken()
   Object.assign(header, options.header)
+  const carried = header.token ?? ''
   const controller = new AbortController()
   const { success, fail, complete } = options
 
@@ -186,7 +187,7 @@ export function request(options: RequestOptions): RequestTask {
         const code = readReply(response.data)?.code
         if (code === 401) {
           console.warn('HTTP 401 错误:', loggableUrl(url))
-          signOutToLogin()
+          signOutToLogin(carried)
           settle(() => fail?.(new UnauthorizedError('Unauthorized: Token invalid')), complete)
         } else if (code === 5000) {
           // Dropped: the caller hears nothing but the completion.
@@ -220,6 +221,7 @@ export function uploadFile(options: UploadOptions): RequestTask {
   const header: Record<string, string> = {}
   if (mayCarryToken(url)) header.token = storedToken()
   Object.assign(header, options.header)
+  const carried = header.token ?? ''
   const controller = new AbortController()
   const { success, fail, complete } = options
 
@@ -246,7 +248,7 @@ export function uploadFile(options: UploadOptions): RequestTask {
           console.error('JSON解析失败:', parseError ?? new Error('reply has no code'))
           settle(() => fail?.(new Error('服务器响应格式错误')), complete)
         } else if (reply.code === 401) {
-          signOutToLogin()
+          signOutToLogin(carried)
           settle(() => fail?.(new UnauthorizedError('Unauthorized')), complete)
         } else {
           settle(() => success?.(reply), complete)

@@ -11,10 +11,20 @@ describe('session', () => {
     stack.open(Route.index)
     for (const token of ['a', 'b']) {
       store.set('token', token)
-      signOutToLogin()
+      expect(signOutToLogin(token)).toBe(true)
       expect(store.get('token')).toBe('')
     }
     expect(routes()).toEqual([Route.index, Route.login])
+  })
+
+  it('keeps a newer token when the refused one is an earlier session’s', () => {
+    const { stack, store } = standIns()
+    stack.open(Route.index)
+    store.set('token', 'new')
+    expect(signOutToLogin('old')).toBe(false)
+    expect(signOutToLogin('')).toBe(false)
+    expect(store.get('token')).toBe('new')
+    expect(routes()).toEqual([Route.index])
   })
 
   it.each<[string, string[], string[]]>([

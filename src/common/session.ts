@@ -15,12 +15,15 @@ export function openLoginOnTop(): void {
 }
 
 /**
- * The token was refused: drop it and push sign-in. Several refusals arriving together each drop the
- * token, but sign-in is pushed once.
+ * The server refused `carried`, the token a call or socket was sent with. Only while that is still the
+ * stored token is it dropped and sign-in pushed: a late refusal of a call made before the player signed
+ * in again must not sign the new session out. Returns whether the player was signed out.
  */
-export function signOutToLogin(): void {
+export function signOutToLogin(carried: string): boolean {
+  if (platform.store.getText(StoreKey.token) !== carried) return false
   platform.store.remove(StoreKey.token)
   openLoginOnTop()
+  return true
 }
 
 /** Forgets everything stored and leaves sign-in as the only screen. */

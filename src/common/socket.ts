@@ -129,7 +129,7 @@ function openGameSocket(options: DevilCitySocketOptions, flavour: Flavour, posit
       return deliver(data, data)
     }
     if (frameCode(frame) === 401) {
-      signOutToLogin()
+      signOutToLogin(token)
       return
     }
     deliver(frame, data)
