@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIns } from '@/test/standins'
 import { Route } from './constants'
 import { apiHost, socketScheme } from './settings'
@@ -144,6 +144,43 @@ describe('game socket factories', () => {
       vi.spyOn(socket!, 'close').mockImplementation(({ fail } = {}) => fail?.(failure))
       handle?.close()
       expect(onClose).toHaveBeenCalledWith({ code: 1000, reason: 'Normal closure', error: failure })
+    })
+
+    describe('connect time-out', () => {
+      beforeEach(() => void vi.useFakeTimers())
+      afterEach(() => void vi.useRealTimers())
+
+      it('closes a socket that has not opened within 60000 ms and reports it once as a failed connect', () => {
+        standIns().store.set('token', 'tk')
+        const { socket, onOpen, onError, onClose } = open(factory)
+        vi.advanceTimersByTime(59_999)
+        expect(onError).not.toHaveBeenCalled()
+        vi.advanceTimersByTime(1)
+        expect(socket?.closedWith).toEqual({ code: 1000, reason: 'WebSocket connect timeout' })
+        expect(onError.mock.calls).toEqual([[expect.objectContaining({ message: 'WebSocket connect timeout' })]])
+        expect(onClose.mock.calls).toEqual([[expect.objectContaining({ code: 1006, reason: 'WebSocket connect timeout' })]])
+        // The abandoned socket's own late events reach nobody.
+        socket?.open()
+        socket?.serverClose(1006, '')
+        expect(onOpen).not.toHaveBeenCalled()
+        expect(onClose).toHaveBeenCalledTimes(1)
+        expect(vi.getTimerCount()).toBe(0)
+      })
+
+      it.each<[string, (socket: NonNullable<ReturnType<typeof open>['socket']>, handle: ReturnType<typeof open>['handle']) => void, number, number]>([
+        ['opened at 59 s', (socket) => socket.open(), 0, 0],
+        ['failed and closed by the network', (socket) => (socket.fail(), socket.serverClose(1006, '')), 1, 1],
+        ['closed by the screen while connecting', (_socket, handle) => handle?.close(4000, '下机'), 0, 2],
+      ])('sets no time-out report on a socket %s', (_name, settle, errors, closes) => {
+        standIns().store.set('token', 'tk')
+        const { socket, handle, onError, onClose } = open(factory)
+        vi.advanceTimersByTime(59_000)
+        settle(socket!, handle)
+        vi.advanceTimersByTime(120_000)
+        expect(onError).toHaveBeenCalledTimes(errors)
+        expect(onClose).toHaveBeenCalledTimes(closes)
+        expect(vi.getTimerCount()).toBe(0)
+      })
     })
 
     it('passes the socket error event to onError', () => {

@@ -5,6 +5,7 @@
  * Heartbeats, watchdogs and reconnects belong to the screens.
  */
 import { platform } from '@/platform'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { SOCKET_CLOSED, type SocketTask } from '@/platform/socket'
 import { StoreKey } from './constants'
 import { apiHost, socketScheme } from './settings'
@@ -39,6 +40,12 @@ export interface DevilCitySocketOptions extends GameSocketOptions {
   /** The seat, "01" to "08"; left out of the query when empty. */
   position?: string | number
 }
+
+/** A socket that has not opened this long after the connect is given up as a failed connect. */
+export const SOCKET_CONNECT_TIMEOUT_MS = NETWORK_TIMEOUT_MS
+
+/** What `onError` and `onClose` hear when the connect timed out. */
+export const CONNECT_TIMEOUT_REASON = 'WebSocket connect timeout'
 
 export interface SocketHandle {
   socketTask: SocketTask
@@ -119,8 +126,32 @@ function openGameSocket(options: DevilCitySocketOptions, flavour: Flavour, posit
     }
   }
 
-  task.onOpen((event) => onOpen?.(event))
+  // A connect that hangs (a half-open network) would otherwise leave the screen waiting for an open or
+  // close that never comes. Once given up, the socket's own late events are not passed on.
+  let abandoned = false
+  let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    connectTimer = undefined
+    abandoned = true
+    try {
+      task.close({ code: 1000, reason: CONNECT_TIMEOUT_REASON })
+    } catch {
+      // Closing a socket that never opened may throw on some platforms; it is abandoned either way.
+    }
+    const error = new Error(CONNECT_TIMEOUT_REASON)
+    onError?.(error)
+    onClose?.({ code: 1006, reason: CONNECT_TIMEOUT_REASON, error })
+  }, SOCKET_CONNECT_TIMEOUT_MS)
+  const connectSettled = () => {
+    if (connectTimer !== undefined) clearTimeout(connectTimer)
+    connectTimer = undefined
+  }
+
+  task.onOpen((event) => {
+    connectSettled()
+    if (!abandoned) onOpen?.(event)
+  })
   task.onMessage(({ data }) => {
+    if (abandoned) return
     if (typeof data !== 'string') return deliver(data, data)
     let frame: unknown
     try {
@@ -134,8 +165,14 @@ function openGameSocket(options: DevilCitySocketOptions, flavour: Flavour, posit
     }
     deliver(frame, data)
   })
-  task.onClose((event) => onClose?.(event))
-  task.onError((event) => onError?.(event))
+  task.onClose((event) => {
+    connectSettled()
+    if (!abandoned) onClose?.(event)
+  })
+  task.onError((event) => {
+    connectSettled()
+    if (!abandoned) onError?.(event)
+  })
 
   return {
     socketTask: task,
@@ -155,6 +192,7 @@ function openGameSocket(options: DevilCitySocketOptions, flavour: Flavour, posit
       }
     },
     close(code = 1000, reason = 'Normal closure') {
+      connectSettled()
       try {
         task.close({
           code,
