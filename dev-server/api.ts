@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, toReplyBody } from './envelope'
-import type { ApiHandler, ApiRegistrar, RouteOptions, UploadedFile, UploadHandler } from './types'
+import type { ApiHandler, ApiRegistrar, PlayerHandler, PlayerUploadHandler, RouteOptions, UploadedFile, UploadHandler } from './types'
 import type { World } from './world'
 
 /** The REST base of the client ends in this; client paths follow it. */
@@ -84,12 +84,13 @@ export function createRegistrar(
   repair: RouteTable,
   fastify: FastifyInstance,
 ): ApiRegistrar {
+  // Private handlers are stored as public ones: dispatch answers 401 before one runs without a player.
   const make = (table: RouteTable): Omit<ApiRegistrar, 'repair' | 'fastify'> => ({
-    post(path: string, handler: ApiHandler, options: RouteOptions = {}) {
-      table.add(path, { kind: 'post', handler, public: options.public === true, owner })
+    post(path: string, handler: ApiHandler | PlayerHandler, options: RouteOptions = {}) {
+      table.add(path, { kind: 'post', handler: handler as ApiHandler, public: options.public === true, owner })
     },
-    upload(path: string, handler: UploadHandler, options: RouteOptions = {}) {
-      table.add(path, { kind: 'upload', handler, public: options.public === true, owner })
+    upload(path: string, handler: UploadHandler | PlayerUploadHandler, options: RouteOptions = {}) {
+      table.add(path, { kind: 'upload', handler: handler as UploadHandler, public: options.public === true, owner })
     },
   })
   const repairRegistrar: ApiRegistrar = {

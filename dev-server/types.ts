@@ -11,6 +11,11 @@ export interface HandlerContext {
   world: World
 }
 
+/** What a handler of a private route hears: the arcade answers 401 before it runs without a player. */
+export interface PlayerContext extends HandlerContext {
+  player: Player
+}
+
 export interface UploadedFile {
   fieldname: string
   filename: string
@@ -30,6 +35,9 @@ export interface UploadContext extends HandlerContext {
  */
 export type ApiHandler = (ctx: HandlerContext) => unknown
 export type UploadHandler = (ctx: UploadContext) => unknown
+/** A handler of a private route: its player is always there. */
+export type PlayerHandler = (ctx: PlayerContext) => unknown
+export type PlayerUploadHandler = (ctx: UploadContext & PlayerContext) => unknown
 
 export interface RouteOptions {
   /** Answered without a known token (sign-in, SMS code, version record ...). */
@@ -38,8 +46,14 @@ export interface RouteOptions {
 
 export interface ApiRegistrar {
   /** A POST endpoint by its client path, the part after the "/user" base ("/user/get_user_info"). */
+  post(clientPath: string, handler: PlayerHandler, options?: RouteOptions & { public?: false }): void
+  /** A public POST endpoint: its player is null for a request without a known token. */
+  post(clientPath: string, handler: ApiHandler, options: RouteOptions & { public: true }): void
+  /** Options decided at run time: the handler must expect a missing player. */
   post(clientPath: string, handler: ApiHandler, options?: RouteOptions): void
   /** A multipart endpoint by its client path; files arrive as name and size (content is discarded). */
+  upload(clientPath: string, handler: PlayerUploadHandler, options?: RouteOptions & { public?: false }): void
+  upload(clientPath: string, handler: UploadHandler, options: RouteOptions & { public: true }): void
   upload(clientPath: string, handler: UploadHandler, options?: RouteOptions): void
   /** The same for the repair host (its own port, same "/user" base). */
   readonly repair: ApiRegistrar

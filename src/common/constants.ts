@@ -1,4 +1,8 @@
-/** Store keys, global event names and route paths used across screens, each in one place. */
+/**
+ * Store keys, global event names and route paths used across screens, each in one place. The keys
+ * and names are declared to the platform's store and event bus below, so a misspelt one fails the
+ * type check: a new key or event is added here first.
+ */
 
 export const StoreKey = {
   token: 'token',
@@ -26,8 +30,23 @@ export const AppEvent = {
   startGame: 'startGame',
   autoInvestmentSettings: 'autoInvestmentSettings',
   endPageClosed: 'endPageClosed',
+  /** A lucky-wheel draw or a piggy-bank withdrawal changed the balances. */
+  inviteSuccess1: 'inviteSuccess1',
+  signSuccess: 'signSuccess',
+  inviteSuccess: 'inviteSuccess',
 } as const
 export type AppEvent = (typeof AppEvent)[keyof typeof AppEvent]
+
+// Empty bodies: the names come from the constants through `extends`.
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+declare module '@/platform/events' {
+  interface EventNames extends Record<AppEvent, true> {}
+}
+
+declare module '@/platform/store' {
+  interface StoreKeys extends Record<StoreKey, true> {}
+}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 /** Routes that code opens by name (absolute, with the leading "/"). */
 export const Route = {

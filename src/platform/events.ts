@@ -6,12 +6,20 @@ import mitt from 'mitt'
  */
 export type EventHandler = () => void
 
+/**
+ * The app's event names, declared by the app's constants module (`declare module`), so a misspelt
+ * name fails the type check. Until something declares names, any text is accepted.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface EventNames {}
+export type EventName = keyof EventNames extends never ? string : Extract<keyof EventNames, string>
+
 export interface EventBus {
-  on(name: string, handler: EventHandler): void
-  off(name: string, handler: EventHandler): void
-  offAll(name: string): void
-  emit(name: string): void
-  count(name: string): number
+  on(name: EventName, handler: EventHandler): void
+  off(name: EventName, handler: EventHandler): void
+  offAll(name: EventName): void
+  emit(name: EventName): void
+  count(name: EventName): number
 }
 
 export function createEventBus(): EventBus {

@@ -5,6 +5,14 @@
  */
 export type StoredValue = string | number | boolean | null | object
 
+/**
+ * The app's store keys, declared by the app's constants module (`declare module`), so a misspelt key
+ * fails the type check. Until something declares keys, any text is accepted.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface StoreKeys {}
+export type StoreKeyName = keyof StoreKeys extends never ? string : Extract<keyof StoreKeys, string>
+
 export interface StoreBackend {
   load(): Map<string, StoredValue>
   write(key: string, value: StoredValue): void
@@ -61,25 +69,25 @@ export class KeyValueStore {
   }
 
   /** Reads a key; a missing key reads as "". */
-  get(key: string): StoredValue {
+  get(key: StoreKeyName): StoredValue {
     return this.values.has(key) ? (this.values.get(key) as StoredValue) : ''
   }
 
   /** Reads a key as text: numbers become their decimal text, anything else that is not text is "". */
-  getText(key: string): string {
+  getText(key: StoreKeyName): string {
     const value = this.get(key)
     if (typeof value === 'string') return value
     if (typeof value === 'number' && Number.isFinite(value)) return String(value)
     return ''
   }
 
-  set(key: string, value: StoredValue): void {
+  set(key: StoreKeyName, value: StoredValue): void {
     if (value === undefined) return this.remove(key)
     this.values.set(key, value)
     this.backend.write(key, value)
   }
 
-  remove(key: string): void {
+  remove(key: StoreKeyName): void {
     this.values.delete(key)
     this.backend.remove(key)
   }

@@ -71,9 +71,9 @@ export function useHeaderRecords(titleAtMount: () => string) {
     postApi(PAY_STATUS_PATH, {}, { complete: reloadUser }).catch(() => {})
   }
 
-  const handlers: [string, () => void][] = [
+  const handlers: [AppEvent, () => void][] = [
     [AppEvent.paymentSuccess, onPaymentSuccess],
-    ...BALANCE_EVENTS.map((name) => [name, reloadUser] as [string, () => void]),
+    ...BALANCE_EVENTS.map((name) => [name, reloadUser] as [AppEvent, () => void]),
   ]
 
   onMounted(() => {

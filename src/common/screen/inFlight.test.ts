@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPostApi } from '@/common/postApi'
+import { apiFail, apiOk, standIns } from '@/test/standins'
+import { useInFlight } from './inFlight'
+
+const PATH = '/task_manager/task_sign_in'
+
+describe('in-flight guard', () => {
+  it.each([
+    ['success', apiOk({ ok: 1 })],
+    ['a failure code', apiFail(1, '今日已签到')],
+    ['a dropped 5000 reply', apiFail(5000, '')],
+    ['a transport failure', { fail: 'network' as const }],
+  ])('ignores a second tap while in flight and releases on %s', async (_, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { http } = standIns()
+    const held = http.hold(PATH)
+    const postApi = createPostApi(1)
+    const guard = useInFlight()
+    const first = guard.run((options) => postApi(PATH, {}, options)).catch(() => 'rejected')
+    const second = guard.run((options) => postApi(PATH, {}, options))
+    expect(guard.busy.value).toBe(true)
+    await expect(second).resolves.toBeUndefined()
+    held.release(reply)
+    await flushPromises()
+    expect(guard.busy.value).toBe(false)
+    expect(http.callsTo(PATH)).toHaveLength(1)
+    void first
+  })
+
+  it('passes a rejection on and is free again afterwards', async () => {
+    const guard = useInFlight()
+    await expect(guard.run(() => Promise.reject(new Error('no')))).rejects.toThrow('no')
+    await expect(guard.run(() => 7)).resolves.toBe(7)
+  })
+
+  it('lets a late completion of an earlier run leave a newer run guarded', async () => {
+    const guard = useInFlight()
+    let earlier: (() => void) | undefined
+    await guard.run(({ complete }) => {
+      earlier = complete
+      return 1
+    })
+    let finish: (() => void) | undefined
+    const newer = guard.run(() => new Promise<void>((resolve) => (finish = resolve)))
+    earlier?.()
+    expect(guard.busy.value).toBe(true)
+    finish?.()
+    await newer
+    expect(guard.busy.value).toBe(false)
+  })
+})

@@ -1,0 +1,46 @@
+/**
+ * One-at-a-time actions: while an action is in flight, a second tap is ignored. The guard is released
+ * when the action completes however it ends: success, failure, or a reply the request layer drops
+ * (code 5000 never settles the promise, but the layer still calls `complete`).
+ */
+import { readonly, ref, type Ref } from 'vue'
+
+/** What the action hands to the request layer (`postApi(path, data, options)`). */
+export interface InFlightOptions {
+  /** Releases the guard; pass it as the request's `complete`. */
+  complete: () => void
+}
+
+export interface InFlight {
+  /** True while an action runs. */
+  readonly busy: Readonly<Ref<boolean>>
+  /**
+   * Runs `action` unless one is in flight (then resolves undefined at once and runs nothing). The
+   * guard is released when the action's promise settles or it calls `complete`, whichever is first.
+   * A rejection is passed on to the caller.
+   */
+  run<T>(action: (options: InFlightOptions) => Promise<T> | T): Promise<T | undefined>
+}
+
+export function useInFlight(): InFlight {
+  const busy = ref(false)
+  let current = 0
+
+  async function run<T>(action: (options: InFlightOptions) => Promise<T> | T): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    const mine = ++current
+    // Only this run's completion releases the guard: a late `complete` of an earlier run must not
+    // open it while a newer one is in flight.
+    const complete = () => {
+      if (mine === current) busy.value = false
+    }
+    try {
+      return await action({ complete })
+    } finally {
+      complete()
+    }
+  }
+
+  return { busy: readonly(busy), run }
+}

@@ -1,0 +1,23 @@
+/**
+ * The screen kit: what every screen and popup needs, written once.
+ *
+ * - `useScreenScope()` owns a screen's timers, intervals, sockets, sounds and disposers: the
+ *   `whileShown` group stops on hide, everything on unmount (`createScreenScope()` outside components).
+ * - `useCountdown()` counts to a deadline; late ticks do not make it drift.
+ * - `useInFlight()` guards a one-at-a-time action; released on completion, a dropped 5000 included
+ *   (`inFlight.run((options) => postApi(path, data, options))`).
+ * - `usePopup()` + `<PopupFrame>`: open/close/visible, a `whileOpen` group cleared on close, the one frame.
+ * - `useUserRecord()`: the screen's own copy of the player's record, newest reply wins.
+ * - links: `screenLink`, `isScreenLink`, `openScreenLink`, `openWebPage`.
+ * - the screen lifecycle hooks of the stack, re-exported.
+ *
+ * Store keys and event names are typed in `@/common/constants`.
+ */
+export { createScreenScope, useScreenScope, type Cancel, type Disposable, type ScopeGroup, type ScreenScope } from './scope'
+export { useCountdown, type Countdown, type CountdownOptions } from './countdown'
+export { useInFlight, type InFlight, type InFlightOptions } from './inFlight'
+export { usePopup, type Popup, type PopupOptions } from './popup'
+export { default as PopupFrame } from './PopupFrame.vue'
+export { useUserRecord, USER_INFO_PATH, type UserRecord, type UserRecordOptions } from './userRecord'
+export { screenLink, routeOf, isScreenLink, isWebAddress, openScreenLink, openWebPage, type LinkQuery } from './links'
+export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from '@/platform/stack'

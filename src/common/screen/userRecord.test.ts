@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { apiOk, standIns } from '@/test/standins'
+import { createScreenScope } from './scope'
+import { useUserRecord, USER_INFO_PATH } from './userRecord'
+
+describe('screen user record', () => {
+  it('applies only the newest reply, whatever order the replies come in', async () => {
+    const { http } = standIns()
+    const slow = http.hold(USER_INFO_PATH)
+    const record = useUserRecord({ scope: createScreenScope() })
+    const first = record.reload()
+    http.reply(USER_INFO_PATH, apiOk({ coin_balance: 200 }))
+    const second = record.reload()
+    await flushPromises()
+    slow.release(apiOk({ coin_balance: 100 }))
+    expect(await first).toBe(false)
+    expect(await second).toBe(true)
+    expect(record.user.value.coin_balance).toBe(200)
+  })
+
+  it('gives each screen its own copy and applies nothing once its screen is gone', async () => {
+    const { http } = standIns()
+    http.replyAlways(USER_INFO_PATH, apiOk({ coin_balance: 5 }))
+    const scope = createScreenScope()
+    const mine = useUserRecord({ scope })
+    const other = useUserRecord({ scope: createScreenScope() })
+    await other.reload()
+    const pending = mine.reload()
+    scope.dispose()
+    expect(await pending).toBe(false)
+    expect(mine.user.value.coin_balance).not.toBe(5)
+    expect(other.user.value.coin_balance).toBe(5)
+  })
+})

@@ -1,0 +1,62 @@
+/**
+ * A screen's own copy of the player's record. Every screen keeps its own (there is no shared copy);
+ * only the newest reload's reply is applied, so a slow early reply cannot overwrite a fresher balance,
+ * and nothing is applied once the screen's scope is gone.
+ */
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { createPostApi, type PostApi } from '@/common/postApi'
+import { asRecord, readUserInfo, type UserInfo } from '@/common/records'
+import { useScreenScope, type ScreenScope } from './scope'
+
+export const USER_INFO_PATH = '/user/get_user_info'
+
+export interface UserRecordOptions {
+  /** The screen's request wrapper. @default the silent policy 6 */
+  postApi?: PostApi
+  /** Whose lifetime bounds the record. @default the calling component's own scope */
+  scope?: Pick<ScreenScope, 'disposed'>
+  /** Runs with each applied record (as the server sent it), e.g. to store derived values. */
+  onApplied?: (raw: Record<string, unknown>, user: UserInfo) => void
+}
+
+export interface UserRecord {
+  /** The record as the server sent it (popups that take `userInfo` get this). */
+  readonly raw: ShallowRef<Record<string, unknown>>
+  /** The record read defensively. */
+  readonly user: ComputedRef<UserInfo>
+  /**
+   * Asks the server again. Resolves true when this reply was applied; false when it failed, a newer
+   * reload was asked for meanwhile, or the screen went. A reply dropped by the server (5000) never
+   * resolves, as with every request of that kind.
+   */
+  reload(): Promise<boolean>
+  /** Forgets pending replies (they will not be applied). */
+  discardPending(): void
+}
+
+export function useUserRecord(options: UserRecordOptions = {}): UserRecord {
+  const postApi = options.postApi ?? createPostApi(6)
+  const scope = options.scope ?? useScreenScope()
+  const raw = shallowRef<Record<string, unknown>>({})
+  const user = computed(() => readUserInfo(raw.value))
+  let newest = 0
+
+  function reload(): Promise<boolean> {
+    const mine = ++newest
+    return postApi(USER_INFO_PATH).then(
+      (data) => {
+        if (mine !== newest || scope.disposed) return false
+        const record = asRecord(data)
+        raw.value = record
+        options.onApplied?.(record, readUserInfo(record))
+        return true
+      },
+      (error: unknown) => {
+        console.error('获取用户信息失败', error)
+        return false
+      },
+    )
+  }
+
+  return { raw, user, reload, discardPending: () => void newest++ }
+}
