@@ -14,6 +14,7 @@ import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
 import { createWebAuth, type AuthService } from './auth'
 import { createWebUpdate, type UpdateService } from './update'
+import { createWebPay, type PayService } from './pay'
 
 export interface Platform {
   store: KeyValueStore
@@ -28,6 +29,7 @@ export interface Platform {
   audio: AudioService
   auth: AuthService
   update: UpdateService
+  pay: PayService
 }
 
 const hasLocalStorage = (() => {
@@ -68,6 +70,11 @@ export const platform: Platform = {
   // A production web build has no sign-in providers; local builds play them with stand-ins.
   auth: createWebAuth(import.meta.env.MODE === 'production'),
   update: createWebUpdate(() => platform.http),
+  // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.
+  pay: createWebPay(import.meta.env.MODE === 'production', {
+    leave: () => platform.stack.setAppVisible(false),
+    back: () => platform.stack.setAppVisible(true),
+  }),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -84,6 +91,7 @@ export type { SocketTask } from './socket'
 export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, AppleCredential, WeixinAuthorization } from './auth'
 export type { UpdateService, DownloadedPackage } from './update'
+export type { PayService, PaymentChannel, PaymentRequest, PaymentResult, StoreProduct } from './pay'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

@@ -22,6 +22,7 @@ import { createRecordingAudio, type RecordingAudio } from '@/platform/audio'
 import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
 import { createUpdateService, type RecordingUpdate } from '@/platform/update'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
+import { createPayStandIn, type PayStandIn } from '@/platform/pay'
 import {
   HttpError,
   type HttpDownload,
@@ -264,6 +265,8 @@ export interface StandIns {
   /** Downloads through the fake HTTP service; installs and opened links are recorded. */
   update: RecordingUpdate
   webview: WebviewStandIn
+  /** Payment apps that pay at once; script `pay.script` for cancels, failures and missing channels. */
+  pay: PayStandIn
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -287,11 +290,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const auth = createAuthStandIn()
   const update = createUpdateService({ http: () => platform.http })
   const webview = createWebviewStandIn()
-  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview })
+  const pay = createPayStandIn({ alipay: 'pay', appleiap: 'pay' })
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, pay })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, pay, sockets: socket.sockets }
   return current
 }
 
