@@ -139,6 +139,7 @@ function onOpen(world: World, conn: SocketConn): void {
   }
   const roomId = roomNumber(conn.query.room_id)
   const seat = seatOf(conn.query.position)
+  if (!storedRoom(player, roomId)) return // not a cabinet of these halls
   if (!state.seat || state.seat.roomId !== roomId || state.seat.seat !== seat) {
     // Only the seat the player paid for may steer the cabinet.
     world.closeSocket(conn, 4003, 'seat not held')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { plainTimers } from '../timers'
+import { createScreenScope } from '@/common/screen'
 import { createCabinetControls, type Direction } from './controls'
 
 function setup() {
   const sent: string[] = []
-  const controls = createCabinetControls({ timers: plainTimers, send: (text) => sent.push(text) })
+  const controls = createCabinetControls({ timers: createScreenScope(), send: (text) => sent.push(text) })
   return { sent, controls }
 }
 

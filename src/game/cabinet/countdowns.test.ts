@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIns } from '@/test/standins'
-import { plainTimers } from '../timers'
+import { createScreenScope } from '@/common/screen'
 import { createViewingCountdown } from '../viewingCountdown'
 import { createInactivityCountdown, resumedSeconds } from './countdowns'
 import { createLandscapeSizing } from './landscape'
@@ -11,7 +11,7 @@ describe('inactivity countdown', () => {
 
   function setup() {
     const onExpired = vi.fn()
-    return { countdown: createInactivityCountdown({ timers: plainTimers, onExpired }), onExpired }
+    return { countdown: createInactivityCountdown({ timers: createScreenScope(), onExpired }), onExpired }
   }
 
   it('counts down, stores each value and leaves on the first tick that finds 0', () => {
@@ -74,7 +74,7 @@ describe('viewing countdown', () => {
 
   it('counts the allowance down on screen and leaves at 0', () => {
     const onExpired = vi.fn()
-    const viewing = createViewingCountdown({ timers: plainTimers, isPlaying: () => false, onExpired })
+    const viewing = createViewingCountdown({ timers: createScreenScope(), isPlaying: () => false, onExpired })
     viewing.start(3)
     expect(viewing.shown.value).toBe(0)
     vi.advanceTimersByTime(1000)
@@ -86,7 +86,7 @@ describe('viewing countdown', () => {
 
   it.each([0, undefined, '', null])('sets no limit for an allowance of %s', (allowance) => {
     const onExpired = vi.fn()
-    const viewing = createViewingCountdown({ timers: plainTimers, isPlaying: () => false, onExpired })
+    const viewing = createViewingCountdown({ timers: createScreenScope(), isPlaying: () => false, onExpired })
     viewing.start(allowance)
     vi.advanceTimersByTime(100_000)
     expect(viewing.shown.value).toBe(0)
@@ -96,7 +96,7 @@ describe('viewing countdown', () => {
   it('stops once the player plays, and a new start grants the whole allowance', () => {
     const state = { playing: false }
     const onExpired = vi.fn()
-    const viewing = createViewingCountdown({ timers: plainTimers, isPlaying: () => state.playing, onExpired })
+    const viewing = createViewingCountdown({ timers: createScreenScope(), isPlaying: () => state.playing, onExpired })
     viewing.start(5)
     vi.advanceTimersByTime(3000)
     state.playing = true
@@ -118,7 +118,7 @@ describe('landscape sizing', () => {
   it('measures 500 ms after the show and again every 120 ms until the window is wide', () => {
     const size = { width: 390, height: 844 }
     const read = vi.fn(() => ({ ...size }))
-    const sizing = createLandscapeSizing(plainTimers, read)
+    const sizing = createLandscapeSizing(createScreenScope(), read)
     sizing.start()
     vi.advanceTimersByTime(499)
     expect(read).not.toHaveBeenCalled()
@@ -134,7 +134,7 @@ describe('landscape sizing', () => {
 
   it('stops after the 20th check and one more reading on an upright window', () => {
     const read = vi.fn(() => ({ width: 390, height: 844 }))
-    const sizing = createLandscapeSizing(plainTimers, read)
+    const sizing = createLandscapeSizing(createScreenScope(), read)
     sizing.start()
     vi.advanceTimersByTime(60_000)
     expect(read).toHaveBeenCalledTimes(21)
@@ -142,7 +142,7 @@ describe('landscape sizing', () => {
 
   it('keeps the last size for a zero reading and cancels a pending check', () => {
     const size = { width: 844, height: 390 }
-    const sizing = createLandscapeSizing(plainTimers, () => ({ ...size }))
+    const sizing = createLandscapeSizing(createScreenScope(), () => ({ ...size }))
     sizing.start()
     vi.advanceTimersByTime(500)
     Object.assign(size, { width: 0, height: 0 })

@@ -4,13 +4,11 @@
  */
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
 import { readNumber } from '@/common/records'
 import { TimerSlot, type TimerHost } from '../timers'
 
-export const SeatStoreKey = {
-  countdownValue: 'countdownValue',
-  hideTime: 'hideTime',
-} as const
+const SeatStoreKey = { countdownValue: StoreKey.countdownValue, hideTime: StoreKey.hideTime } as const
 
 /** A seconds value as the countdown keeps it: a finite whole number, 0 for anything else. */
 export function wholeSeconds(value: unknown): number {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIns } from '@/test/standins'
-import { plainTimers } from '../timers'
+import { createScreenScope } from '@/common/screen'
 import { createSeatLink } from './seatLink'
 
 function setup(seat = 2) {
@@ -9,7 +9,7 @@ function setup(seat = 2) {
   store.set('selectedRoom', { id: 7 })
   const state = { seat }
   const ttl: number[] = []
-  const link = createSeatLink({ timers: plainTimers, seat: () => state.seat, onRoomTtl: (n) => ttl.push(n) })
+  const link = createSeatLink({ timers: createScreenScope(), seat: () => state.seat, onRoomTtl: (n) => ttl.push(n) })
   return { link, state, ttl, sockets: socket.sockets, service: socket }
 }
 

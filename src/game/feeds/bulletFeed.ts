@@ -125,9 +125,9 @@ export function createBulletFeed(options: BulletFeedOptions) {
       sliding: false,
     }
     shown.value = [...shown.value, bullet]
-    timers.after(SLIDE_DELAY_MS, () => {
+    timers.later(SLIDE_DELAY_MS, () => {
       update(bullet.id, (b) => ({ ...b, sliding: true }))
-      timers.after(bullet.durationMs, () => update(bullet.id, () => null))
+      timers.later(bullet.durationMs, () => update(bullet.id, () => null))
     })
   }
 

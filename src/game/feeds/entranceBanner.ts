@@ -42,7 +42,7 @@ export function createEntranceFeed(options: EntranceFeedOptions) {
     banner.account = item.account || '玩家'
     banner.picture = item.entrance_effect_url
     banner.visible = true
-    timers.after(BANNER_MS, () => (banner.visible = false))
+    timers.later(BANNER_MS, () => (banner.visible = false))
   }
 
   async function fetchOnce(): Promise<void> {

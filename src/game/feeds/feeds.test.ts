@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { plainTimers } from '../timers'
+import { createScreenScope } from '@/common/screen'
 import { LANE_TABLES, bulletDuration, createBulletFeed } from './bulletFeed'
 import { createEntranceFeed } from './entranceBanner'
 
@@ -20,7 +20,7 @@ describe('bullet display step', () => {
 
   it('enters one bullet a tick, 800 ms apart, and stops on the tick that finds the queue empty', async () => {
     const fetchList = vi.fn().mockResolvedValue([chat('a', 'x', '5'), chat('b', 'y', '5'), chat('c', 'z', '6')])
-    const feed = createBulletFeed({ timers: plainTimers, lanes: LANE_TABLES.cabinet, fetchList, random: () => 0.99 })
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.cabinet, fetchList, random: () => 0.99 })
     await feed.fetchOnce()
     expect(feed.shown.value).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(800)
@@ -35,7 +35,7 @@ describe('bullet display step', () => {
   })
 
   it('starts the slide 50 ms after drawing and drops the bullet when it ends', async () => {
-    const feed = createBulletFeed({ timers: plainTimers, lanes: LANE_TABLES.cabinet, fetchList: async () => [chat('', '')] })
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.cabinet, fetchList: async () => [chat('', '')] })
     await feed.fetchOnce()
     await vi.advanceTimersByTimeAsync(800)
     expect(feed.shown.value[0]?.sliding).toBe(false)
@@ -50,7 +50,7 @@ describe('bullet display step', () => {
   it('polls every 5000 ms while shown; a hide keeps the queue, which goes first after the next fetch', async () => {
     const replies = [[chat('old1'), chat('old2')], [chat('new')]]
     const fetchList = vi.fn(async () => replies.shift() ?? [])
-    const feed = createBulletFeed({ timers: plainTimers, lanes: LANE_TABLES.cabinet, fetchList })
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.cabinet, fetchList })
     feed.start()
     await vi.advanceTimersByTimeAsync(4999)
     expect(fetchList).not.toHaveBeenCalled()
@@ -64,14 +64,14 @@ describe('bullet display step', () => {
   })
 
   it.each([null, { list: [] }, 'text'])('counts a reply of %j as empty', async (reply) => {
-    const feed = createBulletFeed({ timers: plainTimers, lanes: LANE_TABLES.cabinet, fetchList: async () => reply })
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.cabinet, fetchList: async () => reply })
     await feed.fetchOnce()
     expect(feed.queued).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('keeps other players\' texts as plain text', async () => {
-    const feed = createBulletFeed({ timers: plainTimers, lanes: LANE_TABLES.cabinet, fetchList: async () => [chat('<img src=x onerror=alert(1)>', '<b>x</b>')] })
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.cabinet, fetchList: async () => [chat('<img src=x onerror=alert(1)>', '<b>x</b>')] })
     await feed.fetchOnce()
     await vi.advanceTimersByTimeAsync(800)
     expect(feed.shown.value[0]).toMatchObject({ content: '<img src=x onerror=alert(1)>', account: '<b>x</b>' })
@@ -86,7 +86,7 @@ describe('entrance banner', () => {
 
   it('shows the first item for 3000 ms; an empty account reads "玩家"', async () => {
     const feed = createEntranceFeed({
-      timers: plainTimers,
+      timers: createScreenScope(),
       fetchList: async () => [effect('', '/files/fx.gif'), effect('b', '/files/b.gif')],
       announce: async () => null,
     })
@@ -97,13 +97,13 @@ describe('entrance banner', () => {
   })
 
   it('shows nothing for an item without a picture', () => {
-    const feed = createEntranceFeed({ timers: plainTimers, fetchList: async () => [], announce: async () => null })
+    const feed = createEntranceFeed({ timers: createScreenScope(), fetchList: async () => [], announce: async () => null })
     feed.show(effect('a', ''))
     expect(feed.banner.visible).toBe(false)
   })
 
   it('a replacing item goes when the first item\'s 3000 ms end', async () => {
-    const feed = createEntranceFeed({ timers: plainTimers, fetchList: async () => [], announce: async () => null })
+    const feed = createEntranceFeed({ timers: createScreenScope(), fetchList: async () => [], announce: async () => null })
     feed.show(effect('a', '/a.gif'))
     await vi.advanceTimersByTimeAsync(2000)
     feed.show(effect('b', '/b.gif'))
@@ -114,7 +114,7 @@ describe('entrance banner', () => {
   it('announces a worn effect and looks at once; without one it only looks', async () => {
     const announce = vi.fn(async () => null)
     const fetchList = vi.fn(async () => [])
-    const feed = createEntranceFeed({ timers: plainTimers, fetchList, announce })
+    const feed = createEntranceFeed({ timers: createScreenScope(), fetchList, announce })
     feed.announceEntrance('')
     expect(announce).not.toHaveBeenCalled()
     expect(fetchList).toHaveBeenCalledTimes(1)
