@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUpdateService, isAllowedLink } from './update'
+import { createUpdateService, createWebUpdate, isAllowedLink } from './update'
 import { createFakeHttp } from '@/test/standins'
 
 describe('outside links', () => {
@@ -30,6 +30,16 @@ describe('outside links', () => {
     expect(update.openUrl('https://example.com')).toBe(true)
     expect(openWindow).toHaveBeenCalledExactlyOnceWith('https://example.com')
     expect(update.callsOf('openUrl').map((c) => c.accepted)).toEqual([false, true])
+  })
+})
+
+describe('restart', () => {
+  it('loads the page again in the web build', () => {
+    const reload = vi.fn()
+    const update = createWebUpdate(createFakeHttp, { reload })
+    update.restartApp()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(update.callsOf('restartApp')).toHaveLength(1)
   })
 })
 

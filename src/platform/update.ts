@@ -4,8 +4,9 @@
  * the app.
  *
  * The web build downloads for real but installs nothing: the installing calls are recorded and a
- * downloaded package is never run. Links are opened only when they are http(s), or the App Store's own
- * scheme where the caller allows it (Apple devices); anything else is refused.
+ * downloaded package is never run; its restart loads the page again, which is how a web app restarts.
+ * Links are opened only when they are http(s), or the App Store's own scheme where the caller allows it
+ * (Apple devices); anything else is refused.
  */
 import type { HttpService } from './http'
 
@@ -86,6 +87,8 @@ export interface UpdateDeps {
   http: () => HttpService
   /** Opens an accepted address; the recording stand-in leaves it out. */
   openWindow?: (url: string) => void
+  /** Restarts the app (the web build loads the page again); the recording stand-in leaves it out. */
+  reload?: () => void
 }
 
 /** Downloads through the platform's HTTP service; installing and restarting are recorded only. */
@@ -113,6 +116,7 @@ export function createUpdateService(deps: UpdateDeps): RecordingUpdate {
     },
     restartApp() {
       calls.push({ kind: 'restartApp' })
+      deps.reload?.()
     },
     openInstaller(file) {
       calls.push({ kind: 'openInstaller', url: file.url })
@@ -133,6 +137,15 @@ function openInNewWindow(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer')
 }
 
-export function createWebUpdate(http: () => HttpService): RecordingUpdate {
-  return createUpdateService({ http, openWindow: openInNewWindow })
+function reloadPage(): void {
+  if (typeof window !== 'undefined') window.location.reload()
+}
+
+export interface WebUpdateOptions {
+  /** @default loads the page again */
+  reload?: () => void
+}
+
+export function createWebUpdate(http: () => HttpService, options: WebUpdateOptions = {}): RecordingUpdate {
+  return createUpdateService({ http, openWindow: openInNewWindow, reload: options.reload ?? reloadPage })
 }
