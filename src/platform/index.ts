@@ -13,7 +13,7 @@ import { ScreenStack } from './stack/stack'
 import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
 import { createWebAuth, type AuthService } from './auth'
-import { createWebUpdate, type UpdateService } from './update'
+import { createWebUpdate, isLoopbackHost, type UpdateService } from './update'
 import { createWebPay, type PayService } from './pay'
 
 export interface Platform {
@@ -56,6 +56,13 @@ function chosenProfile(): DeviceProfileName {
   }
 }
 
+/** Only the local arcade's build fetches update packages over plain http, and only from its own loopback host. */
+function plainHttpPackageHosts(): string[] {
+  if (import.meta.env.MODE !== 'arcade') return []
+  const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
+  return host && isLoopbackHost(host) ? [host] : []
+}
+
 export const platform: Platform = {
   store: new KeyValueStore(hasLocalStorage ? localStorageBackend() : memoryBackend()),
   events: createEventBus(),
@@ -69,7 +76,7 @@ export const platform: Platform = {
   audio: createWebAudio(),
   // A production web build has no sign-in providers; local builds play them with stand-ins.
   auth: createWebAuth(import.meta.env.MODE === 'production'),
-  update: createWebUpdate(() => platform.http),
+  update: createWebUpdate(() => platform.http, { plainHttpHosts: plainHttpPackageHosts() }),
   // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.
   pay: createWebPay(import.meta.env.MODE === 'production', {
     leave: () => platform.stack.setAppVisible(false),

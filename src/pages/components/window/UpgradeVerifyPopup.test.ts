@@ -7,7 +7,7 @@ import { standIns } from '@/test/standins'
 import UpgradeVerifyPopup from './UpgradeVerifyPopup.vue'
 import { UpgradeText } from './upgrade'
 
-const HOT = 'http://127.0.0.1:8787/files/update/tovani-update.wgt'
+const HOT = 'https://files.example.com/update/tovani-update.wgt'
 const APK = 'https://example.com/tovani-1.0.1.apk'
 
 function record(overrides: Record<string, unknown> = {}) {
@@ -168,6 +168,9 @@ describe('UpgradeVerifyPopup', () => {
     'javascript:alert(1)',
     'file:///sdcard/a.wgt',
     '/files/a.wgt',
+    'http://files.example.com/update/tovani-update.wgt',
+    'http://127.0.0.1:8787/files/update/tovani-update.wgt',
+    'HTTP://files.example.com/tovani-1.0.1.apk',
   ])('refuses the download link %j without fetching', async (link) => {
     const { http, ui } = standIns()
     const wrapper = await openPopup(record({ app_download_link: link }))
