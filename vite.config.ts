@@ -14,7 +14,11 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The SDK's ES build: a smaller lazy chunk than its default entry.
+      'trtc-sdk-v5': fileURLToPath(new URL('./node_modules/trtc-sdk-v5/trtc.esm.js', import.meta.url)),
+    },
   },
   server: {
     port: 5173,

@@ -83,7 +83,6 @@ export function createRegistrar(
   api: RouteTable,
   repair: RouteTable,
   fastify: FastifyInstance,
-  repairFastify: FastifyInstance = fastify,
 ): ApiRegistrar {
   // Private handlers are stored as public ones: dispatch answers 401 before one runs without a player.
   const make = (table: RouteTable): Omit<ApiRegistrar, 'repair' | 'fastify'> => ({
@@ -99,7 +98,7 @@ export function createRegistrar(
     get repair() {
       return repairRegistrar
     },
-    fastify: repairFastify,
+    fastify,
   }
   return { ...make(api), repair: repairRegistrar, fastify }
 }

@@ -149,7 +149,7 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
   }
 
   const modules = await loadModules(opts.routesDir ?? ROUTES_DIR)
-  for (const module of modules) module.register(createRegistrar(module.name, apiTable, repairTable, app, repairApp), world)
+  for (const module of modules) module.register(createRegistrar(module.name, apiTable, repairTable, app), world)
   world.start(modules)
 
   app.post(API_BASE + '/*', (request, reply) =>
@@ -194,12 +194,13 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
     await app.close()
     throw error
   }
+  world.repairUrl = `${scheme}://${HOST}:${repairPort}`
 
   return {
     url: `${scheme}://${HOST}:${port}`,
     repairUrl: `${scheme}://${HOST}:${repairPort}`,
     world,
-    api: createRegistrar('runtime', apiTable, repairTable, app, repairApp),
+    api: createRegistrar('runtime', apiTable, repairTable, app),
     scripts,
     modules: modules.map((m) => m.name),
     async close() {

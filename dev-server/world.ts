@@ -92,6 +92,8 @@ export class World {
   readonly sockets: SocketConn[] = []
   /** Last sign-in code sent to each phone. */
   readonly sms = new Map<string, string>()
+  /** The repair host's address once it listens ("http://127.0.0.1:<port>"); pages served by the API host link to it. */
+  repairUrl = ''
 
   private byToken = new Map<string, Player>()
   private byPhone = new Map<string, Player>()

@@ -9,8 +9,15 @@ import App from './App.vue'
 import { ENTRY_ROUTE, QUIT_ROUTE, routeDefinitions } from './routes'
 import { createAppObject, type AppObject } from './app'
 import { requestModule } from '@/common/request'
+import { settings } from '@/common/settings'
+import { installPlatform } from '@/platform'
+import { createTrtcStandIn } from '@/platform/trtc_standin'
 
 export function boot(target: string | Element): AppObject {
+  // Builds for the local arcade play video rooms with the arcade's own stand-in and test stream.
+  if (import.meta.env.MODE !== 'production') {
+    installPlatform({ trtc: createTrtcStandIn({ signalUrl: () => settings.fileBaseUrl + '/tcplayer/signal' }) })
+  }
   const { stack } = platform
   stack.configure({ routes: routeDefinitions(), quitRoute: QUIT_ROUTE })
   stack.open(routeFromAddress(stack) || '/' + ENTRY_ROUTE)

@@ -13,8 +13,9 @@ import { ScreenStack } from './stack/stack'
 import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
 import { createWebAuth, type AuthService } from './auth'
-import { createWebUpdate, isLoopbackHost, type UpdateService } from './update'
-import { createWebPay, type PayService } from './pay'
+import { createWebUpdate, type UpdateService } from './update'
+import type { TrtcService } from './trtc'
+import { createSdkTrtc } from './trtc_sdk'
 
 export interface Platform {
   store: KeyValueStore
@@ -29,7 +30,7 @@ export interface Platform {
   audio: AudioService
   auth: AuthService
   update: UpdateService
-  pay: PayService
+  trtc: TrtcService
 }
 
 const hasLocalStorage = (() => {
@@ -56,13 +57,6 @@ function chosenProfile(): DeviceProfileName {
   }
 }
 
-/** Only the local arcade's build fetches update packages over plain http, and only from its own loopback host. */
-function plainHttpPackageHosts(): string[] {
-  if (import.meta.env.MODE !== 'arcade') return []
-  const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
-  return host && isLoopbackHost(host) ? [host] : []
-}
-
 export const platform: Platform = {
   store: new KeyValueStore(hasLocalStorage ? localStorageBackend() : memoryBackend()),
   events: createEventBus(),
@@ -76,12 +70,9 @@ export const platform: Platform = {
   audio: createWebAudio(),
   // A production web build has no sign-in providers; local builds play them with stand-ins.
   auth: createWebAuth(import.meta.env.MODE === 'production'),
-  update: createWebUpdate(() => platform.http, { plainHttpHosts: plainHttpPackageHosts() }),
-  // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.
-  pay: createWebPay(import.meta.env.MODE === 'production', {
-    leave: () => platform.stack.setAppVisible(false),
-    back: () => platform.stack.setAppVisible(true),
-  }),
+  update: createWebUpdate(() => platform.http),
+  // The vendor's SDK; local builds install the arcade's room at start (app/boot.ts).
+  trtc: createSdkTrtc(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -98,7 +89,7 @@ export type { SocketTask } from './socket'
 export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, AppleCredential, WeixinAuthorization } from './auth'
 export type { UpdateService, DownloadedPackage } from './update'
-export type { PayService, PaymentChannel, PaymentRequest, PaymentResult, StoreProduct } from './pay'
+export type { TrtcService, TrtcRoom } from './trtc'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

@@ -16,8 +16,9 @@
  *
  * Calls into a page: `call("appPlayer.setMuted", [true])`. A trusted same-origin page is called
  * directly and the return value comes back; any other page that accepts calls is sent
- * `{ tovani: "call", path, args }` by postMessage to its origin, and a page that wants to be driven
- * listens for that record and runs the named function itself. A page talks to the app with
+ * `{ tovani: "call", path, args, reply? }` by postMessage to its origin, and a page that wants to be
+ * driven listens for that record and runs the named function itself (posting its answer when the
+ * record names a `reply`). A page talks to the app with
  * `window.parent.postMessage(data, "*")` (or the app's origin); `data` reaches the frame's listener
  * as it was posted.
  */
@@ -61,8 +62,11 @@ export interface WebCallResult {
 
 export interface WebFrameHandle {
   readonly policy: FramePolicy
-  /** Calls a function of the page's global scope by its dotted path. */
-  call(path: string, args?: unknown[]): WebCallResult
+  /**
+   * Calls a function of the page's global scope by its dotted path. A page called by postMessage
+   * cannot hand back a value: `reply` names the answer the page should post instead.
+   */
+  call(path: string, args?: unknown[], reply?: string): WebCallResult
   /** Loads the page again. */
   reload(): void
   /** Stops listening to the page; the handle does nothing afterwards. */
@@ -168,7 +172,7 @@ export const webWebview: WebviewService = {
     if (policy.connected) window.addEventListener('message', listener)
     return {
       policy,
-      call(path, args = []) {
+      call(path, args = [], reply) {
         const target = frame.contentWindow
         if (!attached || !policy.connected || !target) return noCall
         if (policy.direct) {
@@ -183,7 +187,8 @@ export const webWebview: WebviewService = {
         }
         try {
           // Sent to the page's origin only: if the frame has navigated elsewhere, nothing is delivered.
-          target.postMessage({ tovani: CALL_MESSAGE_TAG, path, args }, policy.origin)
+          const record = reply ? { tovani: CALL_MESSAGE_TAG, path, args, reply } : { tovani: CALL_MESSAGE_TAG, path, args }
+          target.postMessage(record, policy.origin)
           return { delivered: true }
         } catch (error) {
           console.warn('call in page failed', path, error)
@@ -220,7 +225,7 @@ export const webWebview: WebviewService = {
 export interface StandInFrame {
   frame: HTMLIFrameElement
   policy: FramePolicy
-  calls: { path: string; args: unknown[] }[]
+  calls: { path: string; args: unknown[]; reply?: string }[]
   reloads: number
   attached: boolean
   /** Delivers `data` as if the page had posted it (dropped when the page may not talk to the app). */
@@ -260,9 +265,9 @@ export function createWebviewStandIn(): WebviewStandIn {
       service.frames.push(entry)
       return {
         policy,
-        call(path, args = []) {
+        call(path, args = [], reply) {
           if (!entry.attached || !policy.connected) return noCall
-          entry.calls.push({ path, args })
+          entry.calls.push(reply ? { path, args, reply } : { path, args })
           return policy.direct ? { delivered: true, value: service.answers[path] } : { delivered: true }
         },
         reload() {

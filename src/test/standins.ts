@@ -22,7 +22,7 @@ import { createRecordingAudio, type RecordingAudio } from '@/platform/audio'
 import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
 import { createUpdateService, type RecordingUpdate } from '@/platform/update'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
-import { createPayStandIn, type PayStandIn } from '@/platform/pay'
+import { createRecordingTrtc, type RecordingTrtc } from '@/platform/trtc'
 import {
   HttpError,
   type HttpDownload,
@@ -265,8 +265,7 @@ export interface StandIns {
   /** Downloads through the fake HTTP service; installs and opened links are recorded. */
   update: RecordingUpdate
   webview: WebviewStandIn
-  /** Payment apps that pay at once; script `pay.script` for cancels, failures and missing channels. */
-  pay: PayStandIn
+  trtc: RecordingTrtc
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -290,12 +289,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const auth = createAuthStandIn()
   const update = createUpdateService({ http: () => platform.http })
   const webview = createWebviewStandIn()
-  const pay = createPayStandIn({ alipay: 'pay', appleiap: 'pay' })
-  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, pay })
+  const trtc = createRecordingTrtc()
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, pay, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, sockets: socket.sockets }
   return current
 }
 
