@@ -83,6 +83,7 @@ export function createRegistrar(
   api: RouteTable,
   repair: RouteTable,
   fastify: FastifyInstance,
+  repairFastify: FastifyInstance = fastify,
 ): ApiRegistrar {
   // Private handlers are stored as public ones: dispatch answers 401 before one runs without a player.
   const make = (table: RouteTable): Omit<ApiRegistrar, 'repair' | 'fastify'> => ({
@@ -98,7 +99,7 @@ export function createRegistrar(
     get repair() {
       return repairRegistrar
     },
-    fastify,
+    fastify: repairFastify,
   }
   return { ...make(api), repair: repairRegistrar, fastify }
 }

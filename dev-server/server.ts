@@ -149,7 +149,7 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
   }
 
   const modules = await loadModules(opts.routesDir ?? ROUTES_DIR)
-  for (const module of modules) module.register(createRegistrar(module.name, apiTable, repairTable, app), world)
+  for (const module of modules) module.register(createRegistrar(module.name, apiTable, repairTable, app, repairApp), world)
   world.start(modules)
 
   app.post(API_BASE + '/*', (request, reply) =>
@@ -200,7 +200,7 @@ export async function createArcade(opts: ArcadeOptions = {}): Promise<Arcade> {
     url: `${scheme}://${HOST}:${port}`,
     repairUrl: `${scheme}://${HOST}:${repairPort}`,
     world,
-    api: createRegistrar('runtime', apiTable, repairTable, app),
+    api: createRegistrar('runtime', apiTable, repairTable, app, repairApp),
     scripts,
     modules: modules.map((m) => m.name),
     async close() {

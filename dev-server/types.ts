@@ -57,7 +57,10 @@ export interface ApiRegistrar {
   upload(clientPath: string, handler: UploadHandler, options?: RouteOptions): void
   /** The same for the repair host (its own port, same "/user" base). */
   readonly repair: ApiRegistrar
-  /** The API host's Fastify instance, for anything else (pages served under the file base URL ...). */
+  /**
+   * The host's Fastify instance, for anything else (pages served under the file base URL ...); on
+   * `repair` the repair host's, a second origin for pages that must not share the app's.
+   */
   readonly fastify: FastifyInstance
 }
 

@@ -66,9 +66,6 @@ const user: ArcadeModule = {
     api.post('/config_manager/get_first_prize_data', () =>
       ok({ ...loadFixture<UserFixture>('user').firstPrizeData, ...asRecord(world.config.firstPrizeData) }),
     )
-
-    // The payments settle elsewhere; the status refresh only acknowledges.
-    api.post('/recharge_package_manager/pay_status_update', () => ok(null))
   },
 }
 

@@ -16,6 +16,7 @@ import { createWebAuth, type AuthService } from './auth'
 import { createWebUpdate, type UpdateService } from './update'
 import type { TrtcService } from './trtc'
 import { createSdkTrtc } from './trtc_sdk'
+import { createWebPay, type PayService } from './pay'
 
 export interface Platform {
   store: KeyValueStore
@@ -31,6 +32,7 @@ export interface Platform {
   auth: AuthService
   update: UpdateService
   trtc: TrtcService
+  pay: PayService
 }
 
 const hasLocalStorage = (() => {
@@ -73,6 +75,11 @@ export const platform: Platform = {
   update: createWebUpdate(() => platform.http),
   // The vendor's SDK; local builds install the arcade's room at start (app/boot.ts).
   trtc: createSdkTrtc(),
+  // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.
+  pay: createWebPay(import.meta.env.MODE === 'production', {
+    leave: () => platform.stack.setAppVisible(false),
+    back: () => platform.stack.setAppVisible(true),
+  }),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -90,6 +97,7 @@ export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, AppleCredential, WeixinAuthorization } from './auth'
 export type { UpdateService, DownloadedPackage } from './update'
 export type { TrtcService, TrtcRoom } from './trtc'
+export type { PayService, PaymentChannel, PaymentRequest, PaymentResult, StoreProduct } from './pay'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

@@ -23,6 +23,7 @@ import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
 import { createUpdateService, type RecordingUpdate } from '@/platform/update'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import { createRecordingTrtc, type RecordingTrtc } from '@/platform/trtc'
+import { createPayStandIn, type PayStandIn } from '@/platform/pay'
 import {
   HttpError,
   type HttpDownload,
@@ -266,6 +267,8 @@ export interface StandIns {
   update: RecordingUpdate
   webview: WebviewStandIn
   trtc: RecordingTrtc
+  /** Payment apps that pay at once; script `pay.script` for cancels, failures and missing channels. */
+  pay: PayStandIn
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -290,11 +293,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const update = createUpdateService({ http: () => platform.http })
   const webview = createWebviewStandIn()
   const trtc = createRecordingTrtc()
-  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc })
+  const pay = createPayStandIn({ alipay: 'pay', appleiap: 'pay' })
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc, pay })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, pay, sockets: socket.sockets }
   return current
 }
 
