@@ -19,6 +19,8 @@ export interface SheetRules {
   defaultButtonColor: string
   /** The bonus line leaves out card packages (types 7 and 8). @default true */
   bonusSkipsCardPackages: boolean
+  /** Coupon names in the coupon sheet: the recharge screen's, or the rooms' (no name for other types). @default "screen" */
+  couponNames: 'screen' | 'room'
 }
 
 export const RECHARGE_SCREEN_RULES: SheetRules = {
@@ -27,11 +29,12 @@ export const RECHARGE_SCREEN_RULES: SheetRules = {
   discountedOfferPrice: 'full',
   defaultButtonColor: '#f8e13d',
   bonusSkipsCardPackages: true,
+  couponNames: 'screen',
 }
 
 export const GIFT_PACK_VIEW_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, defaultButtonColor: '#fb784c', bonusSkipsCardPackages: false }
 
-export const PUSHER_ROOM_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, missingStartAmount: 'zero', discountedOfferPrice: 'discounted' }
+export const PUSHER_ROOM_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, missingStartAmount: 'zero', discountedOfferPrice: 'discounted', couponNames: 'room' }
 
 export const DEVIL_ROOM_RULES: SheetRules = { ...PUSHER_ROOM_RULES, minimumDiscount: 'roundsToZero' }
 
@@ -129,8 +132,12 @@ export function appliedCoupon(pkg: RechargePackage, chosen: Coupon | null, rules
   return chosen && couponAllowedFor(pkg) && couponFits(chosen, pkg, rules) ? chosen : null
 }
 
-/** Name of a coupon in the coupon sheet. */
-export function couponSheetName(coupon: Coupon): string {
+/** Name of a coupon in the coupon sheet ("" where the copy names none). */
+export function couponSheetName(coupon: Coupon, rules: SheetRules = RECHARGE_SCREEN_RULES): string {
+  if (rules.couponNames === 'room') {
+    if (coupon.coupon_type === CouponType.discount) return `${coupon.deduction_amount}充值折扣劵`
+    return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券` : ''
+  }
   return `${coupon.deduction_amount}${coupon.coupon_type === CouponType.discount ? '充值折扣券' : '充值加成券'}`
 }
 

@@ -1,0 +1,488 @@
+/**
+ * The recharge sheet's state and steps, shared by every place that sells packages: the recharge
+ * screen, the lobby's gift-pack view and the two kinds of room popup. A `WalletCopy` record says
+ * where a copy differs (what it loads, how a coupon list's arrival sets the choice, what it reloads
+ * after a payment, how it asks for an order).
+ *
+ * Paying: on an Apple device through Apple in-app purchase (inspection, channel, product, payment,
+ * receipt), elsewhere through an order string for Alipay. Once the payment app reported success and
+ * the status refresh has run, the settle step always announces `paymentSuccess`, closes the sheet
+ * and says "支付成功": a reload that fails only shows its own message, so a paid order never looks
+ * unpaid and never invites a second payment. A payment, a claim and a redemption run one at a time.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent } from '@/common/constants'
+import { isAppleDevice } from '@/common/device'
+import { createPostApi, type PolicyNumber } from '@/common/postApi'
+import { asRecord, readUserInfo } from '@/common/records'
+import { toast } from '@/common/toast'
+import { useInFlight, usePopup, useScreenScope } from '@/common/screen'
+import {
+  DEFAULT_FIRST_CHARGE_TITLE,
+  PaymentTypeId,
+  RechargeType,
+  noCardStatus,
+  placeholderPackage,
+  readCardStatus,
+  readCoupon,
+  readFirstChargeTitle,
+  readList,
+  readOrderString,
+  readPaymentBonus,
+  readRechargePackage,
+  readStreakDays,
+  type CardStatus,
+  type Coupon,
+  type PaymentBonus,
+  type RechargePackage,
+} from './records'
+import {
+  cardClaimPath,
+  cardIsHeld,
+  computeGiftPackSheet,
+  computePaySheet,
+  couponIdToSend,
+  eligibleCoupons,
+  filterPaymentMethods,
+  giftPackTap,
+  paySheetTitle,
+  paymentTypeIdFor,
+  reselectCoupon,
+  type SheetRules,
+  DEVIL_ROOM_RULES,
+  GIFT_PACK_VIEW_RULES,
+  PUSHER_ROOM_RULES,
+  RECHARGE_SCREEN_RULES,
+} from './paySheet'
+
+export const WalletPath = {
+  firstCharge: '/config_manager/get_config_first_charge_title_info',
+  user: '/user/get_user_info',
+  cards: '/task_manager/buy_zhou_yue',
+  packages: '/recharge_package_manager/get_recharge_package_list',
+  methods: '/payment_bonus_manager/get_payment_bonus_list',
+  coupons: '/coupon_manager/get_coupon_list',
+  payStatus: '/recharge_package_manager/pay_status_update',
+  streak: '/recharge_package_manager/get_continuous_days',
+  inspection: '/recharge_package_manager/ios_inspection_buy',
+  pay: '/recharge_package_manager/recharge_package_pay',
+  redemption: '/recharge_package_manager/points_redemption',
+} as const
+
+export type WalletRecord = 'firstCharge' | 'user' | 'cards' | 'packages' | 'methods' | 'coupons'
+
+export interface WalletCopy {
+  rules: SheetRules
+  /** The request policy of the copy's wrapper. */
+  policy: PolicyNumber
+  /** What the copy loads when it is created. */
+  loads: readonly WalletRecord[]
+  /** What the settle step reloads after a payment. */
+  settleReloads: readonly WalletRecord[]
+  /**
+   * What an arriving coupon list does to the choice: the first coupon eligible for the current
+   * package (or none), the list's first coupon, nothing, or the first eligible one only when there is one.
+   */
+  couponsOnLoad: 'firstEligible' | 'firstOfList' | 'keep' | 'firstEligibleIfAny'
+  /** The pay sheet's figures: the full sheet, or a gift pack's plain one. */
+  figures: 'sheet' | 'giftPack'
+  /** The order is asked with `generate_order_type` "app" and answers `{ url }`; else the order string itself. */
+  appOrder: boolean
+  /** The busy state of the order path lasts until the payment ends, or only while the order is asked. */
+  busyUntil: 'payment' | 'order'
+  /** Shown when the Alipay payment fails or is cancelled; "" shows nothing. */
+  alipayFailureText: string
+  /** Pays only when the platform lists "alipay" among its payment providers. */
+  checkProviders: boolean
+  /** The copy never sends a coupon. */
+  noCoupons: boolean
+  /** How long the success toast stays, in ms. */
+  successToastMs?: number
+  /** The package of the sheet before any tap. */
+  initialType: number
+  /** The pay sheet's title before any tap. */
+  initialTitle: string
+}
+
+const ALL_LOADS: readonly WalletRecord[] = ['firstCharge', 'user', 'cards', 'packages', 'methods', 'coupons']
+
+export const RECHARGE_SCREEN_COPY: WalletCopy = {
+  rules: RECHARGE_SCREEN_RULES,
+  policy: 1,
+  loads: ALL_LOADS,
+  settleReloads: ALL_LOADS,
+  couponsOnLoad: 'firstEligible',
+  figures: 'sheet',
+  appOrder: true,
+  busyUntil: 'payment',
+  alipayFailureText: '',
+  checkProviders: false,
+  noCoupons: false,
+  initialType: RechargeType.activityOffer,
+  initialTitle: '充值',
+}
+
+export const GIFT_PACK_VIEW_COPY: WalletCopy = {
+  ...RECHARGE_SCREEN_COPY,
+  rules: GIFT_PACK_VIEW_RULES,
+  policy: 3,
+  couponsOnLoad: 'firstOfList',
+  figures: 'giftPack',
+  checkProviders: true,
+  noCoupons: true,
+  successToastMs: 2000,
+  initialType: RechargeType.firstCharge,
+  initialTitle: '首充优惠',
+}
+
+const ROOM_LOADS: readonly WalletRecord[] = ['user', 'cards', 'packages', 'methods', 'coupons']
+
+export const PUSHER_ROOM_COPY: WalletCopy = {
+  ...RECHARGE_SCREEN_COPY,
+  rules: PUSHER_ROOM_RULES,
+  loads: ROOM_LOADS,
+  settleReloads: ['user', 'cards', 'packages'],
+  couponsOnLoad: 'keep',
+  busyUntil: 'order',
+  alipayFailureText: '支付失败',
+}
+
+export const DEVIL_ROOM_COPY: WalletCopy = {
+  ...PUSHER_ROOM_COPY,
+  rules: DEVIL_ROOM_RULES,
+  settleReloads: ['user', 'cards', 'packages', 'coupons'],
+  couponsOnLoad: 'firstEligibleIfAny',
+  appOrder: false,
+  alipayFailureText: '',
+}
+
+export const PAYMENT_STATUS_FAILED = '支付状态更新失败'
+export const PAID = '支付成功'
+
+export function useRechargeSheet(copy: WalletCopy) {
+  const scope = useScreenScope()
+  const postApi = createPostApi(copy.policy)
+  const inFlight = useInFlight()
+
+  const busy = ref(false)
+  const packages = shallowRef<RechargePackage[]>([])
+  const cardStatus = shallowRef<CardStatus>(noCardStatus())
+  const methods = shallowRef<PaymentBonus[]>([])
+  const coupons = shallowRef<Coupon[]>([])
+  const chosenCoupon = shallowRef<Coupon | null>(null)
+  const current = shallowRef<RechargePackage>(placeholderPackage(copy.initialType))
+  const sheetTitle = ref(copy.initialTitle)
+  const methodLabel = ref('')
+  const userRaw = shallowRef<Record<string, unknown>>({})
+  const user = computed(() => readUserInfo(userRaw.value))
+  const firstChargeTitle = ref(DEFAULT_FIRST_CHARGE_TITLE)
+  const streakDays = ref(1)
+  const paySheet = usePopup({ scope, onClose: () => couponSheet.close() })
+  const couponSheet = usePopup({ scope })
+  const toastOptions = copy.successToastMs ? { duration: copy.successToastMs } : {}
+  let appleDevice = false
+  let loadingShown = false
+  let userRequest = 0
+
+  const eligible = computed(() => eligibleCoupons(coupons.value, current.value, copy.rules))
+  const figures = computed(() =>
+    copy.figures === 'giftPack' ? computeGiftPackSheet(current.value) : computePaySheet(current.value, chosenCoupon.value, eligible.value, copy.rules),
+  )
+
+  // A body that goes while the loading indicator shows must not leave it on screen.
+  scope.own(() => {
+    if (loadingShown) platform.ui.hideLoading()
+  })
+
+  const alive = () => !scope.disposed
+
+  function applyCoupons(list: Coupon[]): void {
+    coupons.value = list
+    if (copy.couponsOnLoad === 'firstEligible') chosenCoupon.value = eligibleCoupons(list, current.value, copy.rules)[0] ?? null
+    else if (copy.couponsOnLoad === 'firstOfList') chosenCoupon.value = list[0] ?? null
+    else if (copy.couponsOnLoad === 'firstEligibleIfAny') chosenCoupon.value = eligibleCoupons(list, current.value, copy.rules)[0] ?? chosenCoupon.value
+  }
+
+  function load(record: WalletRecord): Promise<unknown> {
+    switch (record) {
+      case 'firstCharge':
+        return postApi(WalletPath.firstCharge).then((data) => alive() && (firstChargeTitle.value = readFirstChargeTitle(data)))
+      case 'user': {
+        const mine = ++userRequest
+        return postApi(WalletPath.user).then((data) => {
+          if (alive() && mine === userRequest) userRaw.value = asRecord(data)
+        })
+      }
+      case 'cards':
+        return postApi(WalletPath.cards).then((data) => alive() && (cardStatus.value = readCardStatus(data)))
+      case 'packages':
+        return postApi(WalletPath.packages).then((data) => alive() && (packages.value = readList(data, readRechargePackage)))
+      case 'methods':
+        return postApi(WalletPath.methods).then((data) => {
+          if (alive()) methods.value = filterPaymentMethods(readList(data, readPaymentBonus), platform.device().osName)
+        })
+      case 'coupons':
+        return postApi(WalletPath.coupons, { query_type: 1 }).then((data) => alive() && applyCoupons(readList(data, readCoupon)))
+    }
+  }
+
+  /** The loads at creation: busy until all have answered, or as soon as one failed. */
+  function loadAll(): Promise<void> {
+    appleDevice = isAppleDevice()
+    busy.value = true
+    return Promise.all(copy.loads.map(load)).then(
+      () => void (busy.value = false),
+      () => void (busy.value = false),
+    )
+  }
+
+  /** Runs on every show of the holding screen: the payment status, and the streak where gift packs show. */
+  function refreshOnShow(options: { streak: boolean; toastFailure: boolean }): void {
+    postApi(WalletPath.payStatus).catch(() => {
+      if (options.toastFailure && alive()) toast(PAYMENT_STATUS_FAILED)
+    })
+    if (options.streak) {
+      postApi(WalletPath.streak).then(
+        (data) => alive() && (streakDays.value = readStreakDays(data)),
+        () => {},
+      )
+    }
+  }
+
+  function choose(pkg: RechargePackage, redoCoupon: boolean, title: string): void {
+    current.value = pkg
+    if (redoCoupon) chosenCoupon.value = reselectCoupon(chosenCoupon.value, eligibleCoupons(coupons.value, pkg, copy.rules), pkg, copy.rules)
+    sheetTitle.value = title
+  }
+
+  /** A tap on a package tile or card: a held weekly/monthly card claims today's coins, others open the sheet. */
+  function tapPackage(pkg: RechargePackage): void {
+    choose({ ...pkg }, true, paySheetTitle(pkg.recharge_type))
+    if (cardIsHeld(pkg, cardStatus.value)) {
+      void inFlight.run((options) =>
+        postApi(cardClaimPath(pkg), {}, options).then(
+          () => {
+            if (!alive()) return
+            toast('领取成功')
+            load('cards').catch(() => {})
+            platform.events.emit(AppEvent.receiveSuccess)
+          },
+          () => {},
+        ),
+      )
+      return
+    }
+    openSheet()
+  }
+
+  /** A tap on a continuation gift pack: only today's pack opens the sheet. */
+  function tapGiftPack(pkg: RechargePackage): void {
+    const tap = giftPackTap(pkg, streakDays.value)
+    if (!tap.open) {
+      toast(tap.message, toastOptions)
+      return
+    }
+    choose({ ...pkg }, false, paySheetTitle(RechargeType.giftPack))
+    openSheet()
+  }
+
+  function openSheet(): void {
+    paySheet.open()
+  }
+
+  function closeSheet(): void {
+    paySheet.close()
+  }
+
+  function pickCoupon(coupon: Coupon | null): void {
+    chosenCoupon.value = coupon
+    couponSheet.close()
+  }
+
+  function couponToSend(): number | string {
+    return copy.noCoupons ? 0 : couponIdToSend(figures.value, chosenCoupon.value)
+  }
+
+  function showLoading(title: string): void {
+    loadingShown = true
+    platform.ui.showLoading(title)
+  }
+
+  function hideLoading(): void {
+    if (!loadingShown) return
+    loadingShown = false
+    platform.ui.hideLoading()
+  }
+
+  function statusRefresh(): Promise<void> {
+    // A reply the server drops (5000) still completes the call, so the settle goes on.
+    return new Promise((resolve) => {
+      postApi(WalletPath.payStatus, {}, { complete: () => resolve() }).then(
+        () => resolve(),
+        () => {
+          if (alive()) toast(PAYMENT_STATUS_FAILED)
+          resolve()
+        },
+      )
+    })
+  }
+
+  async function settle(apple: boolean): Promise<void> {
+    await statusRefresh()
+    await Promise.allSettled(copy.settleReloads.map(load))
+    platform.events.emit(AppEvent.paymentSuccess)
+    if (!alive()) return
+    closeSheet()
+    if (apple) await platform.ui.modal({ content: PAID, showCancel: false })
+    else toast(PAID, toastOptions)
+  }
+
+  async function payApple(): Promise<void> {
+    const pkg = current.value
+    const productid = pkg.ios_product_id
+    if (!productid) {
+      toast('购买失败，请联系管理员配置套餐id')
+      return
+    }
+    const base = { payment_type_id: PaymentTypeId.apple, recharge_package_id: pkg.id, coupon_id: couponToSend() }
+    try {
+      await postApi(WalletPath.inspection, base)
+    } catch {
+      return
+    }
+    showLoading('准备支付中...')
+    let channels
+    try {
+      channels = await platform.pay.channels()
+    } catch {
+      hideLoading()
+      return
+    }
+    const apple = channels.find((channel) => channel.id === 'appleiap')
+    if (!apple) {
+      hideLoading()
+      toast('未找到支付通道')
+      return
+    }
+    try {
+      await apple.requestProduct([productid])
+    } catch {
+      hideLoading()
+      toast('商品信息加载失败')
+      return
+    }
+    let receipt: string
+    try {
+      const result = await platform.pay.requestPayment({ provider: 'appleiap', orderInfo: { productid, username: user.value.wy_user_account } })
+      receipt = typeof result?.transactionReceipt === 'string' ? result.transactionReceipt : ''
+    } catch {
+      await platform.ui.modal({ content: '支付失败', showCancel: false })
+      return
+    } finally {
+      scope.later(2000, hideLoading)
+    }
+    try {
+      await postApi(WalletPath.pay, { ...base, receipt_data: receipt })
+    } catch {
+      return
+    }
+    await settle(true)
+  }
+
+  async function payByOrder(): Promise<void> {
+    busy.value = true
+    const done = () => void (busy.value = false)
+    const typeId = paymentTypeIdFor(methods.value, methodLabel.value)
+    if (copy.checkProviders) {
+      try {
+        const providers = await platform.pay.providers('payment')
+        if (!Array.isArray(providers) || !providers.includes('alipay')) return done()
+      } catch {
+        return done()
+      }
+    }
+    const body: Record<string, unknown> = { payment_type_id: typeId, recharge_package_id: current.value.id, coupon_id: couponToSend() }
+    if (copy.appOrder) body.generate_order_type = 'app'
+    let data: unknown
+    try {
+      data = await postApi(WalletPath.pay, body)
+    } catch {
+      return done()
+    } finally {
+      if (copy.busyUntil === 'order') done()
+    }
+    if (typeId !== PaymentTypeId.alipay) {
+      toast('暂不支持该付款方式')
+      return done()
+    }
+    try {
+      await platform.pay.requestPayment({ provider: 'alipay', orderInfo: readOrderString(data, !copy.appOrder) })
+    } catch {
+      if (copy.alipayFailureText && alive()) toast(copy.alipayFailureText)
+      return done()
+    }
+    done()
+    await settle(false)
+  }
+
+  /** A tap on a payment button: one payment at a time; Apple devices buy in-app. */
+  function pay(label: string): Promise<void> {
+    methodLabel.value = label
+    return inFlight.run(() => (appleDevice ? payApple() : payByOrder())).then(() => {})
+  }
+
+  /** Points redemption of a card package, after the player confirms. */
+  function redeemPoints(): Promise<void> {
+    return inFlight
+      .run(async (options) => {
+        const answer = await platform.ui.modal({ title: '提示', content: '确定要兑换吗？' })
+        if (!answer.confirm) return
+        try {
+          await postApi(WalletPath.redemption, { recharge_package_id: current.value.id }, options)
+        } catch {
+          return
+        }
+        if (!alive()) return
+        load('user').catch(() => {})
+        closeSheet()
+        toast('兑换成功')
+        // The headers hear it and show the points the redemption took.
+        platform.events.emit(AppEvent.exchangeSuccess)
+      })
+      .then(() => {})
+  }
+
+  return {
+    busy,
+    paying: inFlight.busy,
+    packages,
+    cardStatus,
+    methods,
+    coupons,
+    eligible,
+    chosenCoupon,
+    current,
+    sheetTitle,
+    methodLabel,
+    user,
+    userRaw,
+    firstChargeTitle,
+    streakDays,
+    paySheet,
+    couponSheet,
+    figures,
+    rules: copy.rules,
+    loadAll,
+    refreshOnShow,
+    tapPackage,
+    tapGiftPack,
+    openSheet,
+    closeSheet,
+    pickCoupon,
+    pay,
+    redeemPoints,
+  }
+}
+
+export type RechargeSheet = ReturnType<typeof useRechargeSheet>
