@@ -1,4 +1,5 @@
-/** How the reward dialog reads and lays out the granted items. */
+/** How the reward dialog reads and lays out the granted items, and its state in a host. */
+import { ref, shallowRef } from 'vue'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toFileUrl } from '@/common/format'
 
@@ -63,4 +64,18 @@ export function rewardView(raw: unknown): RewardView {
 /** Entrance delay of the item at `index`: one after another, 0.1 s apart (none in the single layout). */
 export function entranceDelaySeconds(index: number, layout: RewardLayout): number {
   return layout === 'single' ? 0 : Math.round(index * 100) / 1000
+}
+
+/**
+ * The reward dialog's state in a host: bind `rewardShown` (v-model:show) and `reward` (reward-data);
+ * `showReward` opens it on what was granted.
+ */
+export function useRewardDialog() {
+  const rewardShown = ref(false)
+  const reward = shallowRef<RewardData>({ ...DEFAULT_REWARD })
+  function showReward(granted: RewardData): void {
+    reward.value = granted
+    rewardShown.value = true
+  }
+  return { rewardShown, reward, showReward }
 }
