@@ -50,4 +50,23 @@ describe('in-flight guard', () => {
     await newer
     expect(guard.busy.value).toBe(false)
   })
+  it.each([
+    ['a reply', apiOk(1), false],
+    ['a dropped 5000 reply', apiFail(5000, ''), true],
+  ])('holds a longer action past %s of its request, released early only on a drop (%s)', async (_, reply, releasedEarly) => {
+    const { http } = standIns()
+    http.reply(PATH, reply)
+    const postApi = createPostApi(1)
+    const guard = useInFlight()
+    let finish: (() => void) | undefined
+    void guard.run(async ({ call }) => {
+      await call((options) => postApi(PATH, {}, options))
+      await new Promise<void>((resolve) => (finish = resolve))
+    })
+    await flushPromises()
+    expect(guard.busy.value).toBe(!releasedEarly)
+    finish?.()
+    await flushPromises()
+    expect(guard.busy.value).toBe(false)
+  })
 })

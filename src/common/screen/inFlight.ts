@@ -9,6 +9,12 @@ import { readonly, ref, type Ref } from 'vue'
 export interface InFlightOptions {
   /** Releases the guard; pass it as the request's `complete`. */
   complete: () => void
+  /**
+   * Runs one request of a longer action (a draw, then its spin): the guard stays held past the reply
+   * and is released early only when the request ends without settling (a dropped 5000). Hand it the
+   * request layer's own promise (`(o) => postApi(path, data, o)`), not a chain built on it.
+   */
+  call<T>(request: (options: { complete: () => void }) => Promise<T>): Promise<T>
 }
 
 export interface InFlight {
@@ -35,8 +41,19 @@ export function useInFlight(): InFlight {
     const complete = () => {
       if (mine === current) busy.value = false
     }
+    const call = <R>(request: (options: { complete: () => void }) => Promise<R>): Promise<R> => {
+      let settled = false
+      // The layer settles the promise, then completes: the settle's reaction (queued first) runs
+      // before this check, so only a request that never settles releases the guard here.
+      const pending = request({ complete: () => queueMicrotask(() => settled || complete()) })
+      pending.then(
+        () => (settled = true),
+        () => (settled = true),
+      )
+      return pending
+    }
     try {
-      return await action({ complete })
+      return await action({ complete, call })
     } finally {
       complete()
     }

@@ -1,9 +1,18 @@
 /**
- * The lucky wheel's arithmetic and spin timing: three rings of eight prizes, each spun a fixed number
- * of turns to the prize the server drew, then settled back into 0..360 so the next spin starts from
- * a small angle. Plain functions and a timer-driven spinner over a state record the view binds.
+ * The lucky wheel: its arithmetic and spin timing (three rings of eight prizes, each spun a fixed
+ * number of turns to the prize the server drew, then settled back into 0..360 so the next spin starts
+ * from a small angle), and `useTurntable`, the popup's flow: loads, opening by itself, the draw with
+ * its pause, spin, reload and reward, and the music. The view binds it.
  */
+import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
+import { platform, type SoundHandle } from '@/platform'
+import { AppEvent } from '@/common/constants'
+import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import { createScreenScope, onScreenHide, onScreenShow, useInFlight, type Cancel, type Popup, type ScopeGroup, type ScreenScope } from '@/common/screen'
+import { useRewardDialog } from './rewardItems'
+import { gradeFromUserInfo } from './userGrade'
 
 export type RingName = 'outer' | 'middle' | 'inner'
 
@@ -189,7 +198,7 @@ const TARGET_KEY: Record<RingName, keyof SpinTargets> = { outer: 'outerId', midd
  * clears them, settles the rings at once and ends the spin as "cancelled".
  */
 export class WheelSpinner {
-  private timer: ReturnType<typeof setTimeout> | undefined
+  private timer: Cancel | undefined
   private finish: ((outcome: SpinOutcome) => void) | undefined
   private targets: SpinTargets = {}
   private unsettled = new Set<RingName>()
@@ -199,6 +208,8 @@ export class WheelSpinner {
     private lists: () => PrizeLists,
     /** Resolves once the view has applied the transitions (the next render). */
     private afterRender: () => Promise<void>,
+    /** Owns the spin's timers. @default a scope of its own */
+    private timers: ScopeGroup = createScreenScope(),
   ) {}
 
   get busy(): boolean {
@@ -240,10 +251,10 @@ export class WheelSpinner {
   }
 
   private after(ms: number, step: () => void): void {
-    this.timer = setTimeout(() => {
+    this.timer = this.timers.later(ms, () => {
       this.timer = undefined
       step()
-    }, ms)
+    })
   }
 
   private settle(ring: RingName): void {
@@ -254,7 +265,7 @@ export class WheelSpinner {
   }
 
   private end(outcome: SpinOutcome): void {
-    if (this.timer !== undefined) clearTimeout(this.timer)
+    this.timer?.()
     this.timer = undefined
     for (const ring of RING_NAMES) this.settle(ring)
     for (const ring of RING_NAMES) this.state.rings[ring].duration = 0
@@ -269,4 +280,213 @@ export class WheelSpinner {
 export function readOpenLevels(data: unknown, current: { level2: number; level3: number }): { level2: number; level3: number } {
   const r = asRecord(data)
   return { level2: readNumber(r.level2, current.level2), level3: readNumber(r.level3, current.level3) }
+}
+
+export const TurntableText = {
+  noChances: '今日抽奖次数已用完',
+  drawFailed: '抽奖失败，请重试',
+} as const
+
+const MUSIC = '/static/turntable_enter.mp3'
+const SPIN_SOUND = '/static/turntable_mp3.mp3'
+/** Draws-left load after the prizes are on the wheel. */
+export const CHANCES_DELAY_MS = 500
+/** Pause between the tap and the draw request. */
+export const DRAW_DELAY_MS = 100
+
+export interface TurntableOptions {
+  /** The popup's open/close state. */
+  popup: Popup
+  /** The grade shown on the rings comes from the host's copy of the user record. */
+  userInfo: () => unknown
+  /** @default policy 2 */
+  postApi?: PostApi
+  /** The popup component's scope. @default the popup's own */
+  scope?: ScreenScope
+}
+
+/**
+ * The wheel popup's flow. Created with the lobby: it loads its prizes at once and opens by itself
+ * when the player has draws left. Closing the popup stops its sounds and cuts a running spin short
+ * (the rings jump to the result), and so does the lobby going away; a hidden lobby plays no music.
+ */
+export function useTurntable(options: TurntableOptions) {
+  const { popup } = options
+  const scope = options.scope ?? popup.scope
+  const postApi = options.postApi ?? createPostApi(2)
+  const wheel = reactive(createWheelState())
+  const lists = shallowRef<PrizeLists>({ outer: [], middle: [], inner: [] })
+  const chances = ref(0)
+  const levels = ref({ level2: 2, level3: 3 })
+  const drawGuard = useInFlight()
+  const { rewardShown, reward, showReward } = useRewardDialog()
+  const spinner = new WheelSpinner(wheel, () => lists.value, () => nextTick(), scope)
+  let screenShown = true
+  let music: SoundHandle | undefined
+  let spinSound: SoundHandle | undefined
+  /** Ends the pause before a draw early (the popup closed). */
+  let endPause: ((go: boolean) => void) | undefined
+
+  const grade = ref(0)
+  // The grade keeps its last known value while the host's record has none.
+  watch(
+    () => gradeFromUserInfo(options.userInfo()),
+    (value) => {
+      if (value !== undefined) grade.value = value
+    },
+    { immediate: true },
+  )
+  const outerLocked = computed(() => grade.value < levels.value.level3)
+  const middleLocked = computed(() => grade.value < levels.value.level2)
+
+  function startMusic(): void {
+    if (!popup.visible.value || !screenShown || scope.disposed) return
+    music = popup.whileOpen.playLoop(MUSIC)
+  }
+
+  function stopSounds(): void {
+    music?.stop()
+    spinSound?.stop()
+    music = spinSound = undefined
+  }
+
+  function reveal(): void {
+    popup.open()
+    startMusic()
+  }
+
+  async function loadChances(reveals: boolean): Promise<void> {
+    try {
+      chances.value = readChances(await postApi('/turntable/get_lottery_chances'))
+    } catch {
+      return // the count stays as it was
+    }
+    if (!scope.disposed && reveals && chances.value > 0) reveal()
+  }
+
+  async function loadPrizes(): Promise<void> {
+    let data: unknown
+    try {
+      data = await postApi('/turntable/get_turntable_list')
+    } catch {
+      return // no labels, and no opening by itself
+    }
+    if (scope.disposed) return
+    lists.value = readPrizeLists(data)
+    await nextTick()
+    scope.later(CHANCES_DELAY_MS, () => void loadChances(true))
+  }
+
+  async function loadLevels(): Promise<void> {
+    try {
+      levels.value = readOpenLevels(await postApi('/config_manager/get_open_level_info'), levels.value)
+    } catch {
+      // The defaults stay.
+    }
+  }
+
+  /** Ends the pause before a draw and a running spin: both belong to the popup on view. */
+  function cutShort(): void {
+    endPause?.(false)
+    endPause = undefined
+    spinner.cancel()
+  }
+
+  function open(): void {
+    popup.open()
+    wheel.idle = true
+    startMusic()
+  }
+
+  function close(): void {
+    popup.forceClose()
+    wheel.idle = false
+    stopSounds()
+    cutShort()
+  }
+
+  function pauseBeforeDraw(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const cancel = scope.later(DRAW_DELAY_MS, () => {
+        endPause = undefined
+        resolve(true)
+      })
+      endPause = (go) => {
+        cancel()
+        resolve(go)
+      }
+    })
+  }
+
+  /** Spins the rings to the given prizes; a popup not on view just puts them there. */
+  function spinTo(targets: SpinTargets): Promise<SpinOutcome> {
+    const spin = spinner.spinTo(targets)
+    if (popup.visible.value && !scope.disposed) spinSound = popup.whileOpen.playOnce(SPIN_SOUND)
+    else spinner.cancel()
+    return spin
+  }
+
+  async function drawOnce(call: <T>(request: (o: { complete: () => void }) => Promise<T>) => Promise<T>): Promise<void> {
+    if (!(await pauseBeforeDraw())) return
+    try {
+      // A dropped reply (code 5000) releases the guard; a reply that did arrive keeps it for the spin.
+      const data = await call((o) => postApi('/turntable/simulate_lottery', {}, o))
+      const result = readLotteryResult(data)
+      const outcome = await spinTo({ outerId: result.outerId, middleId: result.middleId, innerId: result.innerId })
+      if (scope.disposed) return
+      const seen = outcome === 'done' && popup.visible.value
+      // A failed reload keeps the old count; the prize is granted either way.
+      await loadChances(seen)
+      if (scope.disposed) return
+      platform.events.emit(AppEvent.inviteSuccess1)
+      if (seen) showReward(rewardOf(result))
+    } catch (error) {
+      console.error('抽奖失败:', error)
+      toast(TurntableText.drawFailed)
+    } finally {
+      startMusic()
+    }
+  }
+
+  function draw(): void {
+    if (drawGuard.busy.value) return
+    if (chances.value <= 0) {
+      toast(TurntableText.noChances)
+      return
+    }
+    wheel.idle = false
+    void drawGuard.run(({ call }) => drawOnce(call))
+  }
+
+  // A lobby under another screen, or an app in the background, plays no wheel music.
+  onScreenHide(() => {
+    screenShown = false
+    stopSounds()
+  })
+  onScreenShow(() => {
+    if (screenShown) return
+    screenShown = true
+    startMusic()
+  })
+  scope.own(cutShort)
+
+  void loadPrizes()
+  void loadLevels()
+
+  return {
+    wheel,
+    lists,
+    chances,
+    grade,
+    levels,
+    outerLocked,
+    middleLocked,
+    drawing: drawGuard.busy,
+    rewardShown,
+    reward,
+    open,
+    close,
+    draw,
+    spinTo,
+  }
 }
