@@ -1,12 +1,28 @@
 /**
  * System bars, orientation and full screen. Real browser calls are made where they exist; every call is
- * also recorded so tests (and the local build) can see what the app asked for.
+ * also recorded so tests (and the local build) can see what the app asked for. A browser that refuses
+ * the orientation lock (most do outside full screen) leaves `orientationLock` telling so, and the
+ * landscape screens then draw themselves turned on an upright window.
  */
-export type Orientation = 'portrait' | 'landscape'
+import { shallowRef, type ShallowRef } from 'vue'
+
+export type Orientation = 'portrait' | 'landscape' | 'portrait-primary' | 'landscape-primary'
 
 export interface SystemCall {
-  name: 'setAndroidSystemUiFlags' | 'setNavigationBarColor' | 'setFullscreen' | 'lockOrientation' | 'setStatusBarStyle'
+  name:
+    | 'setAndroidSystemUiFlags'
+    | 'setNavigationBarColor'
+    | 'setFullscreen'
+    | 'lockOrientation'
+    | 'unlockOrientation'
+    | 'setStatusBarStyle'
   value: unknown
+}
+
+/** The last lock asked for and how it went: "pending" until the browser answers. */
+export interface OrientationLockState {
+  wanted: Orientation | null
+  outcome: 'none' | 'pending' | 'locked' | 'refused'
 }
 
 export interface SystemService {
@@ -14,21 +30,31 @@ export interface SystemService {
   setNavigationBarColor(color: string): void
   setFullscreen(on: boolean): void
   lockOrientation(orientation: Orientation): void
-  setStatusBarStyle(style: 'light' | 'dark'): void
+  unlockOrientation(): void
+  /** Status-bar text style, and its background colour where the shell has one. */
+  setStatusBarStyle(style: 'light' | 'dark', background?: string): void
+  readonly orientationLock: ShallowRef<OrientationLockState>
   readonly calls: SystemCall[]
 }
 
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
+
 export function createSystem(useBrowser = true): SystemService {
   const calls: SystemCall[] = []
+  const orientationLock = shallowRef<OrientationLockState>({ wanted: null, outcome: 'none' })
   const record = (name: SystemCall['name'], value: unknown) => {
     calls.push({ name, value })
     if (calls.length > 200) calls.shift()
   }
+  const browserOrientation = (): LockableOrientation | undefined =>
+    useBrowser && typeof screen !== 'undefined' ? (screen.orientation as LockableOrientation | undefined) : undefined
+
   return {
     calls,
+    orientationLock,
     setAndroidSystemUiFlags: (flags) => record('setAndroidSystemUiFlags', flags),
     setNavigationBarColor: (color) => record('setNavigationBarColor', color),
-    setStatusBarStyle: (style) => record('setStatusBarStyle', style),
+    setStatusBarStyle: (style, background) => record('setStatusBarStyle', background === undefined ? style : { style, background }),
     setFullscreen(on) {
       record('setFullscreen', on)
       if (!useBrowser || typeof document === 'undefined') return
@@ -38,9 +64,37 @@ export function createSystem(useBrowser = true): SystemService {
     },
     lockOrientation(orientation) {
       record('lockOrientation', orientation)
-      if (!useBrowser || typeof screen === 'undefined') return
-      const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-      lockable?.lock?.(orientation).catch(() => {})
+      const target = browserOrientation()
+      if (!target?.lock) {
+        orientationLock.value = { wanted: orientation, outcome: useBrowser ? 'refused' : 'locked' }
+        return
+      }
+      const state: OrientationLockState = { wanted: orientation, outcome: 'pending' }
+      orientationLock.value = state
+      let attempt: Promise<void>
+      try {
+        attempt = target.lock(orientation)
+      } catch {
+        orientationLock.value = { wanted: orientation, outcome: 'refused' }
+        return
+      }
+      // Only the newest request's answer counts.
+      attempt.then(
+        () => {
+          if (orientationLock.value === state) orientationLock.value = { wanted: orientation, outcome: 'locked' }
+        },
+        () => {
+          if (orientationLock.value === state) orientationLock.value = { wanted: orientation, outcome: 'refused' }
+        },
+      )
+    },
+    unlockOrientation() {
+      record('unlockOrientation', null)
+      try {
+        browserOrientation()?.unlock?.()
+      } catch {
+        // Nothing was locked.
+      }
     },
   }
 }

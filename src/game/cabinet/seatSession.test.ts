@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { apiFail, apiOk, standIns } from '@/test/standins'
+import { useSeatSession, type CabinetVideo, type SeatSession } from './seatSession'
+
+const ROOM = { id: 7, gold_coin: 10, game_type: '魔鬼城4P', allowed_inactivity_time: 100, xiaji_jiesuan_time: 30 }
+
+function setup(room: Record<string, unknown> = ROOM, video: CabinetVideo = { flipVideo: vi.fn(), getVideoSnapshot: vi.fn() }) {
+  const { store, http } = standIns()
+  store.set('token', 'tk')
+  store.set('selectedRoom', room)
+  http.replyAlways('/user/get_user_info', apiOk({ account: 'me', avatar_url: '/a.png', grade: 3, coin_balance: 50 }))
+  http.replyAlways('/devil_city/room_online', apiOk({ playerList: [], playerList2: [{ id: 2, avatar_xb: 'x' }] }))
+  http.replyAlways('/devil_city/get_menu', apiOk([{ title: '100火力', image: '', price: 10, grade: 2 }]))
+  http.replyAlways('/devil_city/xiaji', apiOk(null))
+  http.replyAlways('/decoration/get_entrance_effect_list', apiOk([]))
+  http.replyAlways('/config_manager/get_config_subscription_ratio_info', apiOk({}))
+  const opened = { leave: 0, end: 0 }
+  let session!: SeatSession
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        session = useSeatSession({
+          settings: { seats: 4, farSeats: [3, 4], headPlaces: 4 },
+          video: () => video,
+          openLeavePopup: () => opened.leave++,
+          openEndPage: () => opened.end++,
+        })
+        return () => h('div')
+      },
+    }),
+  )
+  return { session, wrapper, opened, video }
+}
+
+async function seated(seat = 1, room?: Record<string, unknown>) {
+  const parts = setup(room)
+  parts.session.show()
+  await flushPromises()
+  standIns().http.reply('/devil_city/strat_game', apiOk(null))
+  await parts.session.board(seat)
+  await flushPromises()
+  standIns().socket.sockets.at(-1)?.open()
+  return parts
+}
+
+const texts = () => standIns().ui.toasts.map((t) => t.title)
+
+describe('seat session', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('boards: pays for the seat, opens its socket, stores the seat and starts the countdown', async () => {
+    const { session } = await seated(3)
+    const { http, store, socket } = standIns()
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '7', position: '03', package_type: 1 })
+    expect(socket.sockets[0]?.options.url).toMatch(/room_id=7&position=03$/)
+    expect(store.get('currentUserPosition')).toBe(3)
+    expect(store.get('countdownValue')).toBe(100)
+    expect(session.seatList.value.map((p) => p.id)).toEqual([2, 3])
+  })
+
+  it('ignores seat taps while a boarding exchange is in flight, released when it ends', async () => {
+    const { session } = setup()
+    const { http } = standIns()
+    session.show()
+    await flushPromises()
+    const gate = http.hold('/devil_city/strat_game')
+    void session.board(1)
+    void session.board(1)
+    void session.board(3)
+    await flushPromises()
+    expect(http.callsTo('/devil_city/strat_game')).toHaveLength(1)
+    gate.release({ data: { code: 5000, msg: '', data: null } })
+    await flushPromises()
+    expect(session.seat.value).toBe(0)
+    http.reply('/devil_city/strat_game', apiOk(null))
+    await session.board(1)
+    await flushPromises()
+    expect(http.callsTo('/devil_city/strat_game')).toHaveLength(2)
+    expect(session.seat.value).toBe(1)
+  })
+
+  it.each([
+    ['before the user record arrives', false, 1, '请先登录'],
+    ['on a seat the list shows taken', true, 2, '该位置已被占用'],
+  ])('refuses a tap %s', async (_name, loaded, seatNumber, message) => {
+    const { session } = setup()
+    if (loaded) session.show()
+    await flushPromises()
+    await session.board(seatNumber)
+    expect(texts()).toContain(message)
+    expect(standIns().http.callsTo('/devil_city/strat_game')).toHaveLength(0)
+  })
+
+  it('leaves in order: seat given up, "下机" on the open link, closed, notice, xiaji, and no reconnect', async () => {
+    const { session, opened } = await seated(3)
+    const { store, socket, http } = standIns()
+    const order: string[] = []
+    const sock = socket.sockets[0]!
+    const send = sock.send.bind(sock)
+    sock.send = (o) => {
+      order.push(`send ${o.data} seat=${session.seat.value} stored=${String(store.get('currentUserPosition'))}`)
+      send(o)
+    }
+    const close = sock.close.bind(sock)
+    sock.close = (o) => {
+      order.push(`close ${o?.code} ${o?.reason}`)
+      close(o)
+    }
+    session.controls.toggleAutoFire()
+    session.confirmLeave()
+    sock.serverClose(1000) // the factory reports the close a second time
+    await flushPromises()
+    expect(order).toEqual(['send 长按攻击 seat=3 stored=3', 'send 下机 seat=0 stored=0', 'close 1000 Normal closure'])
+    expect(session.gameResult.value.score).toBe('将在30秒后结算，请耐心等待。')
+    expect(opened.end).toBe(1)
+    expect(session.controls.autoFire.value).toBe(false)
+    expect(http.lastCall('/devil_city/xiaji')?.data).toEqual({ room_id: '7' })
+    expect(store.get('countdownValue')).toBe('')
+    vi.advanceTimersByTime(60000)
+    expect(socket.sockets).toHaveLength(1)
+    expect(sock.sent.filter((t) => t === '111')).toEqual([])
+  })
+
+  it('sends no "下机" on a dropped link and opens no connection to leave', async () => {
+    const { session } = await seated(1)
+    const { socket } = standIns()
+    socket.sockets[0]?.serverClose(1006)
+    session.confirmLeave()
+    vi.advanceTimersByTime(10000)
+    expect(socket.sockets).toHaveLength(1)
+    expect(socket.sockets[0]?.sent).not.toContain('下机')
+  })
+
+  it('without a stored room id: "未选择房间", the seat stays and nothing is sent', async () => {
+    const { session } = await seated(1)
+    standIns().store.set('selectedRoom', { game_type: 'x' })
+    session.confirmLeave()
+    expect(texts()).toContain('未选择房间')
+    expect(session.seat.value).toBe(1)
+    expect(standIns().socket.sockets[0]?.sent).not.toContain('下机')
+    expect(standIns().http.callsTo('/devil_city/xiaji')).toHaveLength(0)
+  })
+
+  it('destroy while seated without a room id still closes and drops the link', async () => {
+    const { wrapper } = await seated(1)
+    standIns().store.set('selectedRoom', {})
+    wrapper.unmount()
+    expect(standIns().socket.sockets[0]?.closedWith).toEqual({ code: 1000, reason: 'Normal closure' })
+    vi.advanceTimersByTime(10000)
+    expect(standIns().socket.sockets).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('destroy while seated sends "下机", closes, posts xiaji and leaves no timer', async () => {
+    const { wrapper, opened } = await seated(4)
+    wrapper.unmount()
+    expect(standIns().socket.sockets[0]?.sent).toContain('下机')
+    expect(standIns().http.callsTo('/devil_city/xiaji')).toHaveLength(1)
+    expect(opened.end).toBe(0)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaves by itself on the first tick that finds 0, and a far seat turns the picture back', async () => {
+    const { session, opened, video } = await seated(4, { ...ROOM, allowed_inactivity_time: 2 })
+    expect(video.flipVideo).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(2000)
+    expect(session.seat.value).toBe(4)
+    vi.advanceTimersByTime(1000)
+    expect(session.seat.value).toBe(0)
+    expect(opened.end).toBe(1)
+    expect(video.flipVideo).toHaveBeenCalledTimes(2)
+  })
+
+  it('a room without allowed_inactivity_time leaves on the first tick after boarding', async () => {
+    const { session } = await seated(1, { id: 7, xiaji_jiesuan_time: 5 })
+    expect(session.inactivity.seconds.value).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(session.seat.value).toBe(0)
+  })
+
+  it('resumes after a hide of 30 s with 100 s left at 70', async () => {
+    const { session } = await seated(1)
+    session.hide()
+    vi.setSystemTime(Date.now() + 30_000)
+    session.show()
+    expect(session.inactivity.seconds.value).toBe(70)
+    expect(session.seat.value).toBe(1)
+  })
+
+  it('a hide longer than the time left leaves on show, with the clock and feeds stopped', async () => {
+    const { session, opened } = await seated(1)
+    session.hide()
+    vi.setSystemTime(Date.now() + 200_000)
+    const calls = standIns().http.calls.length
+    session.show()
+    expect(session.seat.value).toBe(0)
+    expect(opened.end).toBe(1)
+    await vi.advanceTimersByTimeAsync(6000)
+    const later = standIns().http.calls.slice(calls).map((c) => c.url.split('/user').pop())
+    expect(later.filter((u) => u?.includes('bullet_chat') || u?.includes('entrance_effect'))).toEqual([])
+  })
+
+  it('a room_ttl frame sets the countdown', async () => {
+    const { session } = await seated(1)
+    standIns().socket.sockets[0]?.receive(JSON.stringify({ room_ttl: 120 }))
+    expect(session.inactivity.seconds.value).toBe(120)
+  })
+
+  it('keeps a failed boarding a spectator with the viewing countdown running', async () => {
+    const { session } = setup({ ...ROOM, allow_viewing_time: 60 })
+    session.show()
+    await flushPromises()
+    standIns().http.reply('/devil_city/strat_game', apiFail(1, '金币不足'))
+    await session.board(1)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(session.seat.value).toBe(0)
+    expect(session.viewing.shown.value).toBe(59)
+    expect(texts()).toContain('金币不足')
+  })
+})

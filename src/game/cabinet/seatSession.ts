@@ -1,0 +1,452 @@
+/**
+ * The seat session of a multi-seat cabinet screen: watching as a spectator, boarding a seat, steering
+ * it through the seat link, the inactivity countdown kept across hide and show, and leaving again.
+ * Every cabinet screen runs one; the screens differ only in their `CabinetSettings`.
+ */
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import { formatClock, toFileUrl } from '@/common/format'
+import { createPostApi } from '@/common/postApi'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useScreenEntry } from '@/platform/stack'
+import { TimerSlot } from '../timers'
+import { createViewingCountdown } from '../viewingCountdown'
+import { createRoomFeeds } from '../feeds/roomFeeds'
+import { LANE_TABLES } from '../feeds/bulletFeed'
+import { createCabinetControls } from './controls'
+import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds } from './countdowns'
+import { createLandscapePage } from './landscapePage'
+import { CabinetCommand, seatPosition } from './protocol'
+import { createSeatLink, storedRoomId } from './seatLink'
+
+export const SEAT_POLL_MS = 10000
+export const CLOCK_MS = 1000
+/** The own seat's picture when the player has none. */
+export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
+
+/** What sets one cabinet screen apart from the others of its design. */
+export interface CabinetSettings {
+  /** Seats 1 to `seats`. */
+  seats: number
+  /** Seats on the far side: the picture turns 180° while the player holds one. */
+  farSeats: readonly number[]
+  /** How many seat pictures the head row has room for. */
+  headPlaces: number
+}
+
+export interface SeatPlayer {
+  id: number
+  avatar_xb: string
+}
+
+export interface FirepowerItem {
+  title: string
+  image: string
+  price: string
+  grade: number
+}
+
+/** The operations of the cabinet's video component that the session uses. */
+export interface CabinetVideo {
+  getVideoSnapshot?(callback: (image?: unknown, error?: string) => void): void
+  flipVideo?(): void
+  toggleMute?(muted: boolean): void
+  refreshPlayer?(keepLoadingHidden: boolean): void
+}
+
+export interface SeatSessionOptions {
+  settings: CabinetSettings
+  video: () => CabinetVideo | null | undefined
+  /** Opens the leave confirmation. */
+  openLeavePopup: () => void
+  /** Opens the settlement notice. */
+  openEndPage: () => void
+}
+
+export function readSeatPlayers(raw: unknown): SeatPlayer[] {
+  if (!Array.isArray(raw)) return []
+  const players: SeatPlayer[] = []
+  for (const entry of raw) {
+    const record = asRecord(entry)
+    const id = readNumber(record.id, NaN)
+    if (Number.isNaN(id)) continue
+    players.push({ id, avatar_xb: readText(record.avatar_xb) })
+  }
+  return players
+}
+
+export function readFirepowerMenu(raw: unknown): FirepowerItem[] {
+  if (!Array.isArray(raw)) return []
+  return raw.map((entry) => {
+    const record = asRecord(entry)
+    return { title: readText(record.title), image: readText(record.image), price: readText(record.price), grade: readNumber(record.grade, 0) }
+  })
+}
+
+/** The stored room, read defensively. */
+export function storedRoom() {
+  const room = asRecord(platform.store.get(StoreKey.selectedRoom))
+  return {
+    id: readText(room.id),
+    gold_coin: readText(room.gold_coin, '0'),
+    game_type: readText(room.game_type),
+    allowed_inactivity_time: room.allowed_inactivity_time,
+    allow_viewing_time: room.allow_viewing_time,
+    xiaji_jiesuan_time: readText(room.xiaji_jiesuan_time),
+  }
+}
+
+export class NoRoomSelected extends Error {
+  constructor() {
+    super('No room selected')
+    this.name = 'NoRoomSelected'
+  }
+}
+
+/** How the leave step was started; a step run by a timer or by destroy must never throw. */
+type LeaveCause = 'confirm' | 'timer' | 'destroy'
+
+export type SeatSession = ReturnType<typeof useSeatSession>
+
+export function useSeatSession(options: SeatSessionOptions) {
+  const { settings } = options
+  const scope = useScreenScope()
+  const entry = useScreenEntry()
+  const seat = ref(0)
+  const postApi = createPostApi(14, { isSeatHeld: () => seat.value > 0 })
+  const userRecord = useUserRecord({ postApi, scope })
+  const configuration = shallowRef<Record<string, unknown>>({})
+  const seatList = shallowRef<SeatPlayer[]>([])
+  const menu = shallowRef<FirepowerItem[]>([])
+  const exchangeText = ref('')
+  const coinPrice = ref('0')
+  const gameTitle = ref('')
+  const clock = ref(formatClock(Date.now(), 'time'))
+  const muted = ref(false)
+  const gameResult = ref<{ score: string | number }>({ score: 0 })
+  const boarding = useInFlight()
+
+  const link = createSeatLink({ timers: scope, seat: () => seat.value, onRoomTtl: (n) => inactivity.setFromServer(n) })
+  const controls = createCabinetControls({ timers: scope, send: (text) => link.send(text) })
+  const inactivity = createInactivityCountdown({ timers: scope, onExpired: () => leave('timer') })
+  const viewing = createViewingCountdown({
+    timers: scope,
+    isPlaying: () => seat.value > 0,
+    onExpired: () => backAction(),
+  })
+  const page = createLandscapePage(scope)
+  const feeds = createRoomFeeds({ timers: scope, lanes: LANE_TABLES.cabinet, postApi, roomId: storedRoomId })
+  const seatPoll = new TimerSlot(scope)
+  const clockTicks = new TimerSlot(scope)
+  let destroyed = false
+
+  const isSeated = computed(() => seat.value > 0)
+  const takenSeats = computed(() => new Set(seatList.value.map((p) => p.id)))
+  const headSeats = computed(() => seatList.value.slice(0, settings.headPlaces))
+
+  // ------------------------------------------------------------------ loads
+
+  function loadSeats(): void {
+    const roomId = storedRoomId()
+    postApi<unknown>('/devil_city/room_online', { room_id: roomId }).then(
+      (data) => {
+        const reply = asRecord(data)
+        seatList.value = readSeatPlayers(seat.value > 0 ? reply.playerList : reply.playerList2)
+      },
+      () => {},
+    )
+  }
+
+  function loadMenu(): void {
+    postApi<unknown>('/devil_city/get_menu', { room_id: storedRoomId() }).then(
+      (data) => {
+        menu.value = readFirepowerMenu(data)
+        if (menu.value[0]) exchangeText.value = menu.value[0].title
+      },
+      () => {},
+    )
+  }
+
+  function loadConfiguration(): void {
+    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
+      (data) => (configuration.value = asRecord(data)),
+      () => {},
+    )
+  }
+
+  function reloadUser(): void {
+    void userRecord.reload()
+  }
+
+  // ------------------------------------------------------------------ snapshots
+
+  function snapshot(startImage: boolean): void {
+    const video = options.video()
+    if (!video?.getVideoSnapshot) return
+    let answered = false
+    video.getVideoSnapshot((image) => {
+      if (answered || !image) return
+      answered = true
+      const body: Record<string, unknown> = { base64_image: image }
+      if (startImage) body.start_image = true
+      postApi('/game_record_manager/update_game_record_img_base64', body).catch(() => {})
+    })
+  }
+
+  function flipIfFar(seatNumber: number): void {
+    if (settings.farSeats.includes(seatNumber)) options.video()?.flipVideo?.()
+  }
+
+  // ------------------------------------------------------------------ boarding
+
+  /** A tap on a seat's area. Taps while a boarding exchange is in flight are ignored. */
+  function board(seatNumber: number): Promise<void> {
+    if (seat.value > 0) return Promise.resolve()
+    if (!userRecord.raw.value || Object.keys(userRecord.raw.value).length === 0) {
+      toast('请先登录')
+      return Promise.resolve()
+    }
+    if (takenSeats.value.has(seatNumber)) {
+      toast('该位置已被占用')
+      return Promise.resolve()
+    }
+    // Two quick taps must not pay for two seats: a tap while an exchange is in flight is ignored.
+    if (boarding.busy.value) return Promise.resolve()
+    const position = seatPosition(seatNumber)
+    const roomId = storedRoomId()
+    return boarding
+      .run((request) => postApi('/devil_city/strat_game', { room_id: roomId, position, package_type: 1 }, request))
+      .then(
+        () => {
+          if (destroyed || seat.value > 0) return
+          boarded(seatNumber, position)
+        },
+        () => {},
+      )
+  }
+
+  function boarded(seatNumber: number, position: string): void {
+    viewing.stop()
+    // The own seat first: the link connects only for a held seat.
+    seat.value = seatNumber
+    link.connect(position)
+    reloadUser()
+    const user = userRecord.user.value
+    const own: SeatPlayer = { id: seatNumber, avatar_xb: user.avatar_url ? toFileUrl(user.avatar_url) : DEFAULT_SEAT_AVATAR }
+    seatList.value = [...seatList.value, own]
+    feeds.entrance.announceEntrance(user.entrance_effect)
+    snapshot(true)
+    platform.store.set(StoreKey.currentUserPosition, seatNumber)
+    forgetSavedCountdown()
+    inactivity.start(storedRoom().allowed_inactivity_time)
+    link.startHeartbeat()
+    flipIfFar(seatNumber)
+  }
+
+  // ------------------------------------------------------------------ leaving
+
+  /**
+   * The leave step. From the leave popup a missing room keeps the seat and says "未选择房间"; from a
+   * timer or destroy the step never throws. Destroy always closes the link.
+   */
+  function leave(cause: LeaveCause): void {
+    try {
+      leaveStep(cause)
+    } catch (error) {
+      if (!(error instanceof NoRoomSelected)) console.error('leaving the seat failed', error)
+    }
+  }
+
+  function leaveStep(cause: LeaveCause): void {
+    const held = seat.value
+    inactivity.stop()
+    controls.silenceAutoFire()
+    link.pause()
+    link.connecting.value = false
+    if (cause !== 'destroy') viewing.start(storedRoom().allow_viewing_time)
+    forgetSavedCountdown()
+    const room = storedRoom()
+    if (!room.id) {
+      if (cause === 'destroy') {
+        seat.value = 0
+        platform.store.set(StoreKey.currentUserPosition, 0)
+        link.leave()
+      } else {
+        toast('未选择房间')
+      }
+      throw new NoRoomSelected()
+    }
+    flipIfFar(held)
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    // The seat is given up before "下机" and the close, so no report of that close reconnects.
+    seat.value = 0
+    link.leave()
+    gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
+    seatList.value = seatList.value.filter((p) => p.id !== held)
+    if (cause !== 'destroy') {
+      options.openEndPage()
+      snapshot(false)
+    }
+    postApi('/devil_city/xiaji', { room_id: room.id }).catch(() => {})
+  }
+
+  /** `confirm` of the leave popup; without a stored room "未选择房间" shows and the seat stays. */
+  function confirmLeave(): void {
+    leave('confirm')
+  }
+
+  // ------------------------------------------------------------------ back action and popups
+
+  /** The leave popup: auto-fire is switched off first. */
+  function openLeavePopup(): void {
+    controls.switchAutoFireOff()
+    options.openLeavePopup()
+  }
+
+  /** Close button and go-back: the leave popup while seated, else back to the list. */
+  function backAction(): void {
+    if (seat.value > 0) {
+      openLeavePopup()
+      return
+    }
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    platform.stack.back()
+  }
+
+  // Back interceptors hear every go-back of the app: this one acts only while its screen is on top.
+  const removeInterceptor = platform.stack.addBackInterceptor(() => {
+    if (destroyed || (entry && platform.stack.top() !== entry)) return false
+    if (seat.value > 0) {
+      openLeavePopup()
+      return true
+    }
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    return false
+  })
+  scope.own(removeInterceptor)
+
+  function toggleMute(): void {
+    muted.value = !muted.value
+    const flag = muted.value
+    scope.later(100, () => options.video()?.toggleMute?.(flag))
+  }
+
+  function refreshPicture(): void {
+    toast('正在重连画面')
+    options.video()?.refreshPlayer?.(true)
+  }
+
+  /** `firepowerSelected`: the purchase is fired once. */
+  function firepowerBought(): void {
+    link.send(CabinetCommand.keepFiring)
+  }
+
+  // ------------------------------------------------------------------ life
+
+  function show(): void {
+    page.show()
+    const room = storedRoom()
+    coinPrice.value = room.gold_coin
+    gameTitle.value = room.game_type
+    reloadUser()
+    loadConfiguration()
+    loadSeats()
+    loadMenu()
+    if (seat.value > 0) {
+      const remaining = resumedSeconds(Date.now())
+      if (remaining === 0) {
+        leave('timer')
+        return
+      }
+      if (remaining !== null) inactivity.setFromServer(remaining)
+      inactivity.resume()
+      link.startHeartbeat()
+    } else {
+      viewing.start(room.allow_viewing_time)
+    }
+    clock.value = formatClock(Date.now(), 'time')
+    clockTicks.every(CLOCK_MS, () => (clock.value = formatClock(Date.now(), 'time')))
+    feeds.start()
+  }
+
+  function hide(): void {
+    page.hide()
+    if (seat.value > 0) {
+      inactivity.saveForHide(Date.now())
+      controls.switchAutoFireOff()
+    }
+    inactivity.stop()
+    link.pause()
+    viewing.stop()
+    seatPoll.stop()
+    clockTicks.stop()
+    feeds.stop()
+  }
+
+  function destroy(): void {
+    if (destroyed) return
+    destroyed = true
+    page.destroy()
+    inactivity.stop()
+    link.pause()
+    viewing.stop()
+    seatPoll.stop()
+    controls.stopAll()
+    if (seat.value > 0) leave('destroy')
+    // Whatever happened above, no socket outlives the screen.
+    link.close()
+    forgetSavedCountdown()
+    clockTicks.stop()
+    feeds.stop()
+    removeInterceptor()
+  }
+
+  // Mount: the seat list now and every 10 s until the first hide.
+  loadSeats()
+  seatPoll.every(SEAT_POLL_MS, loadSeats)
+
+  onScreenShow(show)
+  onScreenHide(hide)
+  onScreenUnload(destroy)
+  onBeforeUnmount(destroy)
+
+  return {
+    seat,
+    isSeated,
+    seatList,
+    headSeats,
+    takenSeats,
+    menu,
+    exchangeText,
+    coinPrice,
+    gameTitle,
+    clock,
+    muted,
+    gameResult,
+    configuration,
+    userRecord,
+    postApi,
+    inactivity,
+    viewing,
+    controls,
+    link,
+    page,
+    feeds,
+    boarding,
+    board,
+    confirmLeave,
+    openLeavePopup,
+    backAction,
+    toggleMute,
+    refreshPicture,
+    firepowerBought,
+    reloadUser,
+    // Exposed for screens built without a screen entry (tests) and for the lifecycle above.
+    show,
+    hide,
+    destroy,
+  }
+}

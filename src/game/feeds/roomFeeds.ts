@@ -1,0 +1,45 @@
+/**
+ * The two feeds over a game room's video: bullet chat and entrance banners, polled while the screen
+ * shows. Screen-independent: a screen picks its lane table and hands in its request wrapper.
+ */
+import type { PostApi } from '@/common/postApi'
+import type { TimerHost } from '../timers'
+import { createBulletFeed, type LaneTable } from './bulletFeed'
+import { createEntranceFeed } from './entranceBanner'
+
+export interface RoomFeedsOptions {
+  /** The screen's lifetime group: bullets on screen finish their slide after a hide. */
+  timers: TimerHost
+  lanes: LaneTable
+  postApi: PostApi
+  roomId: () => string
+}
+
+export type RoomFeeds = ReturnType<typeof createRoomFeeds>
+
+export function createRoomFeeds({ timers, lanes, postApi, roomId }: RoomFeedsOptions) {
+  const bullets = createBulletFeed({
+    timers,
+    lanes,
+    fetchList: () => postApi('/bullet_chat/get_bullet_chat_list', { room_id: roomId() }),
+  })
+  const entrance = createEntranceFeed({
+    timers,
+    fetchList: () => postApi('/decoration/get_entrance_effect_list', { room_id: roomId() }),
+    announce: (effectUrl) => postApi('/decoration/receive_entrance_effect', { room_id: roomId(), entrance_effect_url: effectUrl }),
+  })
+  return {
+    bullets,
+    entrance,
+    /** Show: both polls restart, their first fetch one period later. */
+    start(): void {
+      bullets.start()
+      entrance.start()
+    },
+    /** Hide and destroy. */
+    stop(): void {
+      bullets.stop()
+      entrance.stop()
+    },
+  }
+}
