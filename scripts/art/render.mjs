@@ -29,7 +29,11 @@ try {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
     const out = resolve(outDir, basename(source).replace(/\.svg$/, '.png'))
     await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
-    execFileSync('convert', [out, '-strip', '-colors', '255', '-define', 'png:compression-level=9', out])
+    try {
+      execFileSync('convert', [out, '-strip', '-colors', '255', '-define', 'png:compression-level=9', out], { stdio: 'ignore' })
+    } catch {
+      // Without ImageMagick the picture stays as Chromium wrote it (larger, but the same look).
+    }
     console.log(`${source} -> ${out}`)
   }
 } finally {
