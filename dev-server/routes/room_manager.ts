@@ -2,6 +2,7 @@ import { loadFixture } from '../fixture'
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player } from '../world'
+import { verifyDevilCityRoom } from './devil_city'
 
 /**
  * The coin-pusher hall. Every player has a copy of the hall seeded from `fixtures/room_manager.json`:
@@ -154,7 +155,8 @@ const roomManager: ArcadeModule = {
     api.post('/devil_city/verify_before_starting', ({ player, body }) => {
       const state = stateOf(player!)
       const id = roomNumber(body)
-      if (!storedRoom(player!, id)) return fail('房间不存在')
+      // The devil-city lists use the same entry check for their own rooms.
+      if (!storedRoom(player!, id)) return verifyDevilCityRoom(player!, id)
       if (state.verifyRefusal) return fail(state.verifyRefusal)
       return ok(null)
     })

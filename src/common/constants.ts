@@ -15,6 +15,10 @@ export const StoreKey = {
   isGameStarted: 'isGameStarted',
   allowBack: 'allowBack',
   currentUserPosition: 'currentUserPosition',
+  /** The seated player's inactivity seconds, kept across hide and show. */
+  countdownValue: 'countdownValue',
+  /** When the seated player's screen hid (ms since the epoch). */
+  hideTime: 'hideTime',
 } as const
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey]
 

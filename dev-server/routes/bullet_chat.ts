@@ -1,0 +1,71 @@
+import { fail, ok } from '../envelope'
+import type { ArcadeModule } from '../types'
+import type { Player } from '../world'
+
+/**
+ * Bullet chat of the game rooms. Each fetch of `/bullet_chat/get_bullet_chat_list` hands out what the
+ * player has not been given yet: the player's `state.bullet_chat.inbox` (tests put items there with
+ * POST /__control/player/state; `room_id` picks a room, none = every room) and what the player sent.
+ * A sent message reaches its sender only, so parallel tests in one room do not see each other.
+ * `/config_manager/get_bullet_chat_list` offers `state.bullet_chat.presets` or the built-in ones.
+ */
+export interface BulletChatItem {
+  account: string
+  content: string
+  timestamp: string
+  room_id?: number | string
+}
+
+export interface BulletChatState {
+  inbox: BulletChatItem[]
+  sent: { room_id: string; bullet_chat: string }[]
+  presets: { label: string; value: string }[] | null
+}
+
+const PRESETS = [
+  { label: '666', value: '666' },
+  { label: '大奖来了！', value: '大奖来了！' },
+  { label: '这波稳了', value: '这波稳了' },
+  { label: '其他', value: '其他' },
+]
+const MAX_LENGTH = 20
+
+const stateOf = (player: Player) => player.state.bullet_chat as BulletChatState
+
+function sameRoom(item: BulletChatItem, roomId: string): boolean {
+  return item.room_id === undefined || item.room_id === '' || String(item.room_id) === roomId
+}
+
+const bulletChat: ArcadeModule = {
+  name: 'bullet_chat',
+  seed(player) {
+    const state: BulletChatState = { inbox: [], sent: [], presets: null }
+    player.state.bullet_chat = state
+  },
+  register(api) {
+    api.post('/bullet_chat/get_bullet_chat_list', ({ player, body }) => {
+      const state = stateOf(player!)
+      const roomId = String(body.room_id ?? '')
+      const inbox = Array.isArray(state.inbox) ? state.inbox : []
+      const given = inbox.filter((item) => sameRoom(item, roomId))
+      state.inbox = inbox.filter((item) => !sameRoom(item, roomId))
+      return ok(given.map(({ account, content, timestamp }) => ({ account, content, timestamp })))
+    })
+
+    api.post('/bullet_chat/receive_bullet_chat', ({ player, body }) => {
+      const state = stateOf(player!)
+      const text = typeof body.bullet_chat === 'string' ? body.bullet_chat.trim() : ''
+      if (!text) return fail('弹幕内容不能为空')
+      if ([...text].length > MAX_LENGTH) return fail('弹幕最多20个字符')
+      const roomId = String(body.room_id ?? '')
+      state.sent.push({ room_id: roomId, bullet_chat: text })
+      const account = String(player!.state.user?.account ?? '玩家')
+      state.inbox.push({ account, content: text, timestamp: String(Math.floor(Date.now() / 1000)), room_id: roomId })
+      return ok(null)
+    })
+
+    api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(stateOf(player!).presets ?? PRESETS))
+  },
+}
+
+export default bulletChat

@@ -1,0 +1,156 @@
+/**
+ * The seat link: one devil-city socket per cabinet screen, opened only while the player holds a seat.
+ * Connect refuses while a socket is open or opening; a close or error while seated reconnects 3000 ms
+ * later, for as long as the failure lasts; every command goes through the send rule, so a command on
+ * a dropped link starts a connect. The leave step closes the link without ever opening one.
+ */
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import { asRecord, readText } from '@/common/records'
+import { vevodWebSocket, type SocketHandle } from '@/common/socket'
+import { TimerSlot, type TimerHost } from '../timers'
+import { CabinetCommand, HEARTBEAT_MS, RECONNECT_MS, readStatusFrame, seatPosition } from './protocol'
+
+export interface SeatLinkOptions {
+  timers: TimerHost
+  /** The own seat: 0 while the player holds none (the link then never connects or reconnects). */
+  seat: () => number
+  /** A status frame carried `room_ttl` (already a finite whole number). */
+  onRoomTtl?: (seconds: number) => void
+  /** Every status frame, for screens that read more than `room_ttl`. */
+  onFrame?: (frame: ReturnType<typeof readStatusFrame>) => void
+}
+
+/** `id` of the stored room, "" when there is none. */
+export function storedRoomId(): string {
+  return readText(asRecord(platform.store.get(StoreKey.selectedRoom)).id)
+}
+
+export type SeatLink = ReturnType<typeof createSeatLink>
+
+export function createSeatLink(options: SeatLinkOptions) {
+  const { timers, seat } = options
+  const connected = ref(false)
+  const connecting = ref(false)
+  let handle: SocketHandle | undefined
+  // Each connect gets a number; reports of an older socket (a second close report after the leave
+  // step, a late close of a replaced socket) must not touch the flags of the current one.
+  let generation = 0
+  const reconnect = new TimerSlot(timers)
+  const heartbeat = new TimerSlot(timers)
+
+  function connect(position: string): void {
+    const roomId = storedRoomId()
+    if (!roomId || !platform.store.getText(StoreKey.token) || connected.value || connecting.value) return
+    const mine = ++generation
+    const current = () => mine === generation
+    const dropped = () => {
+      if (!current()) return
+      connected.value = false
+      connecting.value = false
+      if (seat() > 0) scheduleReconnect(position)
+    }
+    connecting.value = true
+    const opened = vevodWebSocket({
+      roomId,
+      position,
+      onOpen: () => {
+        if (!current()) return
+        connected.value = true
+        connecting.value = false
+      },
+      onMessage: (frame) => {
+        if (!current()) return
+        const status = readStatusFrame(frame)
+        options.onFrame?.(status)
+        if (status.room_ttl !== undefined) options.onRoomTtl?.(status.room_ttl)
+      },
+      onClose: dropped,
+      onError: dropped,
+    })
+    if (current()) handle = opened
+  }
+
+  function scheduleReconnect(position: string): void {
+    if (seat() <= 0 || connecting.value) return
+    reconnect.after(RECONNECT_MS, () => {
+      if (seat() > 0) connect(position)
+    })
+  }
+
+  /** The send rule: a text on a link that is not up is dropped and, while seated, starts a connect. */
+  function send(text: string): void {
+    if (!connected.value || !handle) {
+      const own = seat()
+      if (own > 0) connect(seatPosition(own))
+      return
+    }
+    try {
+      handle.send(text)
+    } catch {
+      // The factory reports send failures through onError.
+    }
+  }
+
+  function startHeartbeat(): void {
+    heartbeat.every(HEARTBEAT_MS, () => send(CabinetCommand.heartbeat))
+  }
+
+  /** Stops the heartbeat and a pending reconnect; the socket stays open (a hidden screen keeps it). */
+  function pause(): void {
+    heartbeat.stop()
+    reconnect.stop()
+  }
+
+  /**
+   * The leave step's part: stops everything, sends "下机" only on a link that is up, closes and drops
+   * the socket. Never connects; the caller has already given up the seat, so no report reconnects.
+   */
+  function leave(): void {
+    pause()
+    connecting.value = false
+    const closing = handle
+    const wasUp = connected.value
+    if (closing && wasUp) {
+      try {
+        closing.send(CabinetCommand.leave)
+      } catch {
+        // Reported through onError, which no longer reconnects.
+      }
+    }
+    close()
+  }
+
+  /** Closes and drops the socket (code 1000, "Normal closure"); nothing reported afterwards counts. */
+  function close(): void {
+    const closing = handle
+    handle = undefined
+    generation++
+    connected.value = false
+    connecting.value = false
+    reconnect.stop()
+    try {
+      closing?.close()
+    } catch {
+      // Nothing to keep: the handle is gone either way.
+    }
+  }
+
+  return {
+    connected,
+    connecting,
+    connect,
+    send,
+    startHeartbeat,
+    pause,
+    leave,
+    close,
+    get hasSocket() {
+      return handle !== undefined
+    },
+    get reconnectPending() {
+      return reconnect.running
+    },
+  }
+}

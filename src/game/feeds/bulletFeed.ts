@@ -1,0 +1,161 @@
+/**
+ * The bullet-chat display step shared by every game screen: fetched items wait in a queue and enter
+ * the screen one every 800 ms, each in a random lane and colour, sliding right to left for
+ * 6000 ms + 200 ms a character (at most 12000 ms). Which lanes and how far a bullet slides is the
+ * screen kind's row of `LANE_TABLES`.
+ */
+import { shallowRef } from 'vue'
+import { asRecord, readText } from '@/common/records'
+import type { TimerHost } from '../timers'
+import { TimerSlot } from '../timers'
+
+export const BULLET_STEP_MS = 800
+export const BULLET_POLL_MS = 5000
+/** A new bullet is drawn first and starts moving this much later. */
+export const SLIDE_DELAY_MS = 50
+
+export const BULLET_COLOURS = [
+  '#FFFFFF',
+  '#FF6B6B',
+  '#4ECDC4',
+  '#45B7D1',
+  '#96CEB4',
+  '#FFEAA7',
+  '#DDA0DD',
+  '#98D8C8',
+  '#F7DC6F',
+  '#BB8FCE',
+] as const
+
+export interface LaneTable {
+  /** Top offsets inside the band, in layout units. */
+  lanes: readonly number[]
+  /** A bullet rests against the band's right edge and starts this many layout units right of it. */
+  startShiftUnits: number
+  /** Its slide ends this many px left of its resting place. */
+  endShiftPx: number
+}
+
+const steps = (count: number, gap: number) => Array.from({ length: count }, (_, i) => i * gap)
+
+export const LANE_TABLES = {
+  /** The landscape cabinet screens: eight lanes in a 300-unit band. */
+  cabinet: { lanes: steps(8, 30), startShiftUnits: 300, endShiftPx: 900 },
+  /** The portrait single-seat legend screen. */
+  legendCoins: { lanes: steps(13, 50), startShiftUnits: 300, endShiftPx: 400 },
+  /** The coin-pusher screens. */
+  coinPusher: { lanes: steps(13, 50), startShiftUnits: 750, endShiftPx: 400 },
+} as const satisfies Record<string, LaneTable>
+
+export interface BulletChat {
+  account: string
+  content: string
+  timestamp: string
+}
+
+export interface ShownBullet extends BulletChat {
+  /** A local sequence number: two bullets with one `timestamp` still move and leave on their own. */
+  id: number
+  lane: number
+  colour: string
+  durationMs: number
+  /** Set once the slide has started (50 ms after the bullet is drawn). */
+  sliding: boolean
+}
+
+export function bulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
+  return Math.max(6000, Math.min(12000, 6000 + 200 * (item.content.length + item.account.length)))
+}
+
+/** The items of a reply; anything that is not a list counts as empty. */
+export function readBulletChats(raw: unknown): BulletChat[] {
+  if (!Array.isArray(raw)) return []
+  return raw.map((entry) => {
+    const record = asRecord(entry)
+    return { account: readText(record.account), content: readText(record.content), timestamp: readText(record.timestamp) }
+  })
+}
+
+export interface BulletFeedOptions {
+  timers: TimerHost
+  lanes: LaneTable
+  /** The bullet-chat list of the room; a rejection changes nothing. */
+  fetchList: () => Promise<unknown>
+  /** @default Math.random */
+  random?: () => number
+}
+
+export type BulletFeed = ReturnType<typeof createBulletFeed>
+
+export function createBulletFeed(options: BulletFeedOptions) {
+  const { timers, lanes } = options
+  const random = options.random ?? Math.random
+  const queue: BulletChat[] = []
+  const shown = shallowRef<ShownBullet[]>([])
+  const step = new TimerSlot(timers)
+  const poll = new TimerSlot(timers)
+  let sequence = 0
+
+  const pick = <T>(list: readonly T[]): T => list[Math.min(list.length - 1, Math.floor(random() * list.length))] as T
+
+  function update(id: number, change: (bullet: ShownBullet) => ShownBullet | null): void {
+    const next: ShownBullet[] = []
+    for (const bullet of shown.value) {
+      if (bullet.id !== id) next.push(bullet)
+      else {
+        const changed = change(bullet)
+        if (changed) next.push(changed)
+      }
+    }
+    shown.value = next
+  }
+
+  function showNext(): void {
+    const item = queue.shift()
+    if (!item) {
+      step.stop()
+      return
+    }
+    const bullet: ShownBullet = {
+      ...item,
+      id: ++sequence,
+      colour: pick(BULLET_COLOURS),
+      lane: pick(lanes.lanes),
+      durationMs: bulletDuration(item),
+      sliding: false,
+    }
+    shown.value = [...shown.value, bullet]
+    timers.later(SLIDE_DELAY_MS, () => {
+      update(bullet.id, (b) => ({ ...b, sliding: true }))
+      timers.later(bullet.durationMs, () => update(bullet.id, () => null))
+    })
+  }
+
+  function enqueue(items: BulletChat[]): void {
+    queue.push(...items)
+    if (queue.length > 0 && !step.running) step.every(BULLET_STEP_MS, showNext)
+  }
+
+  async function fetchOnce(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await options.fetchList()
+    } catch {
+      return
+    }
+    enqueue(readBulletChats(reply))
+  }
+
+  /** Show: the poll restarts, its first fetch one period later. */
+  function start(): void {
+    poll.every(BULLET_POLL_MS, () => void fetchOnce())
+  }
+
+  /** Hide: no fetch and no new bullet; the queue waits, bullets on screen finish their slide. */
+  function stop(): void {
+    poll.stop()
+    step.stop()
+  }
+
+  return { shown, fetchOnce, enqueue, start, stop, get queued() { return queue.length } }
+}

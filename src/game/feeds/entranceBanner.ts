@@ -1,0 +1,72 @@
+/**
+ * The entrance banner: the first entrance effect of each reply shows for 3000 ms as its picture over
+ * "{account}已上机". Every show starts its own 3000 ms, so an effect that replaced another shortly
+ * before goes when the earlier one's time ends.
+ */
+import { reactive } from 'vue'
+import { asRecord, readText } from '@/common/records'
+import { TimerSlot, type TimerHost } from '../timers'
+
+export const ENTRANCE_POLL_MS = 4000
+export const BANNER_MS = 3000
+
+export interface EntranceEffect {
+  account: string
+  entrance_effect_url: string
+}
+
+export function readEntranceEffects(raw: unknown): EntranceEffect[] {
+  if (!Array.isArray(raw)) return []
+  return raw.map((entry) => {
+    const record = asRecord(entry)
+    return { account: readText(record.account), entrance_effect_url: readText(record.entrance_effect_url) }
+  })
+}
+
+export interface EntranceFeedOptions {
+  timers: TimerHost
+  fetchList: () => Promise<unknown>
+  /** Tells the room that the player entered wearing this effect; the reply is not read. */
+  announce: (effectUrl: string) => Promise<unknown>
+}
+
+export type EntranceFeed = ReturnType<typeof createEntranceFeed>
+
+export function createEntranceFeed(options: EntranceFeedOptions) {
+  const { timers } = options
+  const banner = reactive({ visible: false, account: '', picture: '' })
+  const poll = new TimerSlot(timers)
+
+  function show(item: EntranceEffect | undefined): void {
+    if (!item || !item.entrance_effect_url) return
+    banner.account = item.account || '玩家'
+    banner.picture = item.entrance_effect_url
+    banner.visible = true
+    timers.later(BANNER_MS, () => (banner.visible = false))
+  }
+
+  async function fetchOnce(): Promise<void> {
+    let reply: unknown
+    try {
+      reply = await options.fetchList()
+    } catch {
+      return
+    }
+    show(readEntranceEffects(reply)[0])
+  }
+
+  /** The player's own entrance: announce the worn effect (if any), then look at once. */
+  function announceEntrance(effectUrl: string): void {
+    if (effectUrl) options.announce(effectUrl).catch(() => {})
+    void fetchOnce()
+  }
+
+  return {
+    banner,
+    show,
+    fetchOnce,
+    announceEntrance,
+    start: () => poll.every(ENTRANCE_POLL_MS, () => void fetchOnce()),
+    stop: () => poll.stop(),
+  }
+}
