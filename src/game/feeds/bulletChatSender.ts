@@ -1,0 +1,105 @@
+/**
+ * The bullet-chat sender's logic: the presets the server offers for the room's title, the choice, the
+ * free text of "其他" (only from the configured grade on, at most 20 characters) and the send.
+ */
+import { computed, ref, type Ref } from 'vue'
+import { createPostApi } from '@/common/postApi'
+import { asRecord, readNumber, readText, storedGlobalConfiguration } from '@/common/records'
+import { toast } from '@/common/toast'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+
+export const FREE_TEXT_VALUE = '其他'
+export const FREE_TEXT_LIMIT = 20
+
+export interface BulletChatPreset {
+  label: string
+  value: string
+}
+
+export function readPresets(raw: unknown): BulletChatPreset[] {
+  if (!Array.isArray(raw)) return []
+  return raw.map((entry) => {
+    const record = asRecord(entry)
+    return { label: readText(record.label), value: readText(record.value) }
+  })
+}
+
+/** A text cut to the free-text limit, counted in characters (an emoji is one). */
+export function limitFreeText(text: string): string {
+  const characters = [...text]
+  return characters.length > FREE_TEXT_LIMIT ? characters.slice(0, FREE_TEXT_LIMIT).join('') : text
+}
+
+/** Whether a user of this grade may type free text; a missing grade or limit does not allow it. */
+export function mayTypeFreeText(grade: number | null, other: number | null): boolean {
+  return grade !== null && other !== null && grade >= other
+}
+
+export interface BulletChatSenderOptions {
+  /** The user record as the screen holds it (its `grade` is read whenever it changes). */
+  userInfo: () => unknown
+  /** Hides the popup. */
+  hide: () => void
+  /** The server took the message. */
+  onSent: () => void
+}
+
+export function createBulletChatSender(options: BulletChatSenderOptions) {
+  const postApi = createPostApi(12)
+  const other = storedGlobalConfiguration().other
+  const presets = ref<BulletChatPreset[]>([])
+  const selection: Ref<string | null> = ref(null)
+  const freeText = ref('')
+
+  const grade = computed(() => {
+    const record = asRecord(options.userInfo())
+    return 'grade' in record && record.grade !== null && record.grade !== undefined ? readNumber(record.grade, NaN) : null
+  })
+  const canType = computed(() => {
+    const value = grade.value
+    return mayTypeFreeText(value === null || Number.isNaN(value) ? null : value, other)
+  })
+  const isFreeText = computed(() => selection.value === FREE_TEXT_VALUE)
+  const canSend = computed(() => selection.value !== null && (!isFreeText.value || (canType.value && freeText.value.length > 0)))
+
+  function room() {
+    const record = asRecord(platform.store.get(StoreKey.selectedRoom))
+    return { id: readText(record.id), game_type: readText(record.game_type) }
+  }
+
+  /** Opening: the choice and the text are cleared and the presets asked for again. */
+  function opened(): void {
+    freeText.value = ''
+    selection.value = null
+    postApi<unknown>('/config_manager/get_bullet_chat_list', { game_type: room().game_type }).then(
+      (data) => (presets.value = readPresets(data)),
+      () => {},
+    )
+  }
+
+  function choose(value: string): void {
+    selection.value = value
+    if (value !== FREE_TEXT_VALUE) freeText.value = ''
+  }
+
+  function type(text: string): void {
+    freeText.value = canType.value ? limitFreeText(text) : ''
+  }
+
+  function send(): void {
+    if (!canSend.value) return
+    const text = isFreeText.value ? freeText.value : (selection.value ?? '')
+    const roomId = room().id
+    options.hide()
+    postApi('/bullet_chat/receive_bullet_chat', { room_id: roomId, bullet_chat: text }).then(
+      () => {
+        toast('发送弹幕成功')
+        options.onSent()
+      },
+      () => {},
+    )
+  }
+
+  return { presets, selection, freeText, canType, isFreeText, canSend, opened, choose, type, send }
+}
