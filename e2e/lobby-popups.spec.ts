@@ -1,31 +1,10 @@
-import { coins, expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
+import { coins, expect, test } from './support/arcade'
+import { LOBBY, NO_DRAWS, openLobby, quietLobby, today } from './support/lobby'
 import { shot } from './support/screens'
 import type { Page } from '@playwright/test'
 
-const LOBBY = 'section.screen[data-route="pages/main_page/index/index"]'
-
 // The sign-in button pulses; reduced motion keeps it still so it can be tapped reliably.
 test.use({ reducedMotion: 'reduce' })
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** No lucky-wheel draws left today, so the wheel does not open by itself over the lobby. */
-const NO_DRAWS = { turntable: { day: today(), used: 99, extra: 0 } }
-
-/** Keeps the popups that open by themselves (daily sign-in, activities, lucky wheel) closed for this player. */
-async function quietLobby(arcade: ArcadeControl): Promise<void> {
-  await arcade.setPlayerState({ sign_in: { last_date: today() }, activity: { popups: false }, ...NO_DRAWS })
-}
-
-async function openLobby(page: Page, token: string): Promise<void> {
-  await signInWithToken(page, token)
-  await page.goto('/')
-  await expect(page.locator(`${LOBBY} [data-test="lobby-menu-mail"]`)).toBeVisible()
-}
 
 /**
  * Opens a popup that the lobby holds but has no entry for (the invite-code popup is opened by the
