@@ -2,8 +2,6 @@ import { coins, expect, test } from './support/arcade'
 import { shot } from './support/screens'
 import { LOBBY, openLobby, quietLobby, topScreen } from './support/lobby'
 
-const HUB = 'pages/main_page/activity_center/activity_center'
-
 /** Local date-time text of `date` as the arcade's clock takes it. */
 function localText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
