@@ -1,6 +1,6 @@
 import { coins, expect, test } from './support/arcade'
 import { shot } from './support/screens'
-import { LOBBY, openLobby, quietLobby, topScreen } from './support/lobby'
+import { LOBBY, openLobby, quietLobby, topScreen } from './support/quietLobby'
 
 /** Local date-time text of `date` as the arcade's clock takes it. */
 function localText(date: Date): string {

@@ -1,6 +1,6 @@
 import { expect, test } from './support/arcade'
 import { shot } from './support/screens'
-import { LOBBY, openLobby, quietLobby, topScreen } from './support/lobby'
+import { LOBBY, openLobby, quietLobby, topScreen } from './support/quietLobby'
 import { openRoute } from './support/stack'
 
 const INSERT_LIST = '/ranking_rewards_manager/get_insert_coin_ranking_rewards_type_list'

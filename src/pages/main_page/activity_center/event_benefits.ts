@@ -1,0 +1,71 @@
+/** Time-period benefits: coins claimable inside fixed daily windows of local time. */
+import { asRecord, readNumber, readText } from '@/common/records'
+
+export const BENEFITS_LIST_PATH = '/time_period_benefits/get_time_period_benefits_list'
+export const BENEFIT_CLAIM_PATH = '/time_period_benefits/time_period_benefits_claim'
+
+export interface TimePeriodBenefit {
+  id: string
+  time_period: string
+  /** 0 not yet claimed, 1 claimed, anything else never claimable. */
+  status: number
+  coin_img: string
+  reward_title: string
+  number: string
+  canReceive: boolean
+}
+
+/** Start and end of "HH:MM-HH:MM" in minutes after midnight, or null when unreadable. */
+export function windowMinutes(timePeriod: string): { start: number; end: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*-\s*(\d{1,2}):(\d{2})\s*$/.exec(timePeriod)
+  if (!match) return null
+  const [, h1, m1, h2, m2] = match.map(Number) as [number, number, number, number, number]
+  return { start: h1 * 60 + m1, end: h2 * 60 + m2 }
+}
+
+const minutesOf = (now: Date) => now.getHours() * 60 + now.getMinutes()
+
+/** Both ends included, seconds ignored; a window that would cross midnight is never open. */
+export function insideWindow(timePeriod: string, now: Date): boolean {
+  const window = windowMinutes(timePeriod)
+  if (!window || window.end < window.start) return false
+  const minute = minutesOf(now)
+  return window.start <= minute && minute <= window.end
+}
+
+export function readBenefits(data: unknown, now: Date): TimePeriodBenefit[] {
+  const list = asRecord(data).list
+  if (!Array.isArray(list)) return []
+  return list.map((raw) => {
+    const r = asRecord(raw)
+    const status = readNumber(r.status, -1)
+    const time_period = readText(r.time_period)
+    return {
+      id: readText(r.id),
+      time_period,
+      status,
+      coin_img: readText(r.coin_img),
+      reward_title: readText(r.reward_title),
+      number: readText(r.number, '0'),
+      canReceive: status === 0 && insideWindow(time_period, now),
+    }
+  })
+}
+
+export type BenefitStatusText = '已领取' | '稍后可领' | '已过期' | '可领取'
+
+export function benefitStatusText(item: Pick<TimePeriodBenefit, 'status' | 'canReceive' | 'time_period'>, now: Date): BenefitStatusText {
+  if (item.status === 1) return '已领取'
+  if (!item.canReceive) {
+    const window = windowMinutes(item.time_period)
+    return window && minutesOf(now) < window.start ? '稍后可领' : '已过期'
+  }
+  return '可领取'
+}
+
+/** What a tap on the claim picture does: a toast without request, or the claim. */
+export function claimDecision(item: TimePeriodBenefit, now: Date): { toast: string } | 'claim' {
+  if (item.status === 1) return { toast: '已领取过该福利' }
+  if (!item.canReceive) return { toast: benefitStatusText(item, now) }
+  return 'claim'
+}

@@ -1,0 +1,45 @@
+/** The spring-festival benefits: one bonus coupon a day, claimable, waiting for a recharge, or closed. */
+import { asRecord, readNumber, readText } from '@/common/records'
+
+export const SPRING_LIST_PATH = '/config_manager/get_spring_festival_benefits_list'
+export const SPRING_CLAIM_PATH = '/task_manager/spring_festival_receive'
+
+export interface SpringFestivalBenefit {
+  id: string
+  title: string
+  days: string
+  bonus: string
+  collection_time: string
+  status: number
+  status_desc: string
+}
+
+export function readSpringBenefits(data: unknown): SpringFestivalBenefit[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => {
+    const r = asRecord(raw)
+    return {
+      id: readText(r.id),
+      title: readText(r.title),
+      days: readText(r.days),
+      bonus: readText(r.bonus),
+      collection_time: readText(r.collection_time),
+      status: readNumber(r.status, -1),
+      status_desc: readText(r.status_desc),
+    }
+  })
+}
+
+export function springButton(item: Pick<SpringFestivalBenefit, 'status' | 'status_desc'>): { text: string; greyed: boolean } {
+  return { text: item.status === 2 ? '去充值' : item.status_desc, greyed: item.status === 0 || item.status === 3 }
+}
+
+export type SpringAction = 'claim' | 'recharge' | { toast: string }
+
+export function springAction(item: Pick<SpringFestivalBenefit, 'status' | 'status_desc'>): SpringAction {
+  if (item.status === 1) return 'claim'
+  if (item.status === 2) return 'recharge'
+  return { toast: item.status_desc }
+}
+
+export const SPRING_RULES = ['活动期间每天可领取一张加成券', '需领取后一天内（当日）使用，逾期失效', '若当日未领取则无法补领', '活动最终解释权归平台所有'] as const
