@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, signInWithToken, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
+import { quietLobby } from './support/lobby'
 import { idCheckCharacter } from '../dev-server/routes/lobby'
 
 const LOGIN = 'pages/main_page/login/login'
@@ -21,20 +22,6 @@ async function post(arcade: ArcadeControl, player: ArcadePlayer, path: string, b
     body: JSON.stringify(body),
   })
   return (await response.json()) as { code: number; data: Record<string, unknown> }
-}
-
-/**
- * Keeps the popups that open by themselves (activities, daily sign-in, lucky wheel) closed for this
- * player, so the lobby itself can be seen and tapped. The banners stay as the arcade serves them.
- */
-async function quietLobby(arcade: ArcadeControl, player: ArcadePlayer) {
-  const activities = await post(arcade, player, '/activity_manager/get_activity_list', { platform: 'APP' })
-  await arcade.script('/activity_manager/get_activity_list', { code: 0, data: { list: activities.data.list ?? [], list1: [] } })
-  await arcade.script('/turntable/get_lottery_chances', { code: 0, data: 0 })
-  await arcade.script('/task_manager/task_sign_in_list', {
-    code: 0,
-    data: { continuous_days: 1, today_sigin: true, reward_value: 10, is_can_check: 0 },
-  })
 }
 
 async function openLobby(page: Page, player: ArcadePlayer) {

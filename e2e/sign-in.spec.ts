@@ -118,13 +118,11 @@ test('opens the update popup on sign-in for a newer version and downloads the pa
   await expect(page.locator('img[src="/static/update_head.webp"]')).toHaveJSProperty('complete', true)
   await shot(page, 'update-popup')
 
+  // Restarting on the installed package loads the page again in the browser: the popup is left.
+  const restarted = page.waitForEvent('load')
   await byTest(page, 'upgrade-main').click()
-  await expect(byTest(page, 'upgrade-status')).toHaveText('下载完成，正在安装...')
-  const installs = await page.evaluate(() => {
-    const update = (window as unknown as { __tovani: { platform: { update: { calls: { kind: string; url?: string }[] } } } }).__tovani.platform.update
-    return update.calls.filter((call) => call.kind === 'installResource' || call.kind === 'restartApp').map((call) => call.kind)
-  })
-  expect(installs).toEqual(['installResource', 'restartApp'])
+  await restarted
+  await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
 })
 
 test('a mandatory update cannot be closed', async ({ page, player, arcade }) => {

@@ -54,25 +54,5 @@ declare module '@/platform/store' {
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
-/** Routes that code opens by name (absolute, with the leading "/"). */
-export const Route = {
-  login: '/pages/main_page/login/login',
-  index: '/pages/main_page/index/index',
-  insertCoinRanking: '/pages/main_page/ranking/lnsert_coin_ranking',
-  recharge: '/pages/main_page/recharge/recharge',
-  personalCenter: '/pages/main_page/personal_center/personal_center',
-  fashionShow: '/pages/main_page/fashion_show/fashion_show',
-  activityCenter: '/pages/main_page/activity_center/activity_center',
-  taskCenter: '/pages/main_page/task_center/task_center',
-  grade: '/pages/main_page/personal_center/other/grade',
-  concerning: '/pages/main_page/personal_center/other/concerning',
-  customerService: '/pages/main_page/personal_center/other/customer_service',
-  activityPage: '/pages/components/agreement/activity_page',
-  privacyPolicy: '/pages/components/agreement/privacy_policy',
-  userAgreement: '/pages/components/agreement/user_agreement',
-  minorAgreement: '/pages/components/agreement/minor_agreement',
-  explanationDetails: '/pages/components/other/explanation_details',
-  androidBoot: '/pages/main_page/personal_center/other/android_boot',
-  iosBoot: '/pages/main_page/personal_center/other/ios_boot',
-  springFestival: '/pages/main_page/activity_center/spring_festival_activities',
-} as const
+/** Routes by name (absolute, with the leading "/"), from the route table. */
+export { Route, type RoutePath } from './routes'

@@ -1,6 +1,8 @@
 /**
  * HTTP for the request layer: JSON POST with headers, multipart upload and download with progress.
- * Every call has a time-out (60000 ms by default) and reports a transport failure by rejecting.
+ * Every call has a time-out (60000 ms by default) and reports a transport failure by rejecting. A
+ * request's time-out caps the whole call; an upload's or a download's counts from the last progress,
+ * so a large package on a slow network goes on as long as it moves and only a stalled one fails.
  */
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -33,7 +35,7 @@ export interface HttpUpload {
   header?: Record<string, string>
   files: UploadFile[]
   formData?: Record<string, string>
-  /** @default 60000 */
+  /** Milliseconds without progress (bytes sent or received) after which the upload fails. @default 60000 */
   timeout?: number
 }
 
@@ -46,7 +48,7 @@ export interface HttpUploadResponse {
 export interface HttpDownload {
   url: string
   onProgress?: (progress: { loaded: number; total: number; percent: number }) => void
-  /** @default 60000 */
+  /** Milliseconds without progress after which the download fails. @default 60000 */
   timeout?: number
   signal?: AbortSignal
 }
@@ -54,6 +56,8 @@ export interface HttpDownload {
 export interface HttpDownloadResult {
   statusCode: number
   blob: Blob
+  /** The address the body finally came from, after redirects ("" when the platform cannot tell). */
+  finalUrl?: string
 }
 
 export interface HttpTask {
@@ -109,56 +113,107 @@ async function toBlob(uri: string | Blob): Promise<Blob> {
   return response.blob()
 }
 
-export const webHttp: HttpService = {
-  async request({ url, method = 'POST', header = {}, data, timeout = NETWORK_TIMEOUT_MS }, task) {
-    const guard = withTimeout(timeout, task)
-    try {
-      const response = await fetch(url, {
-        method,
-        headers: header,
-        body: method === 'GET' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data),
-        signal: guard.signal,
-      })
-      const text = await response.text()
-      const headers: Record<string, string> = {}
-      response.headers.forEach((value, key) => (headers[key] = value))
-      return { statusCode: response.status, data: parseBody(text), header: headers }
-    } catch (error) {
-      throw guard.failure(error)
-    } finally {
-      guard.done()
+/** What the transfers need of XMLHttpRequest (a test hands in its own). */
+export type XhrFactory = () => XMLHttpRequest
+
+/**
+ * Runs one XMLHttpRequest transfer whose time-out counts from the last sign of life: the start, the
+ * response headers, and every progress event of the upload or of the body. `verb` names the call in
+ * the errors ("uploadFile", "downloadFile").
+ */
+function transfer(
+  xhr: XMLHttpRequest,
+  verb: string,
+  idleMs: number,
+  signal: AbortSignal | undefined,
+  send: () => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let timedOut = false
+    let watchdog: ReturnType<typeof setTimeout> | undefined
+    const stopWatchdog = () => {
+      if (watchdog !== undefined) clearTimeout(watchdog)
+      watchdog = undefined
     }
-  },
-  async upload({ url, header = {}, files, formData = {}, timeout = NETWORK_TIMEOUT_MS }, task) {
-    const guard = withTimeout(timeout, task)
-    try {
+    const alive = () => {
+      stopWatchdog()
+      watchdog = setTimeout(() => {
+        timedOut = true
+        xhr.abort()
+      }, idleMs)
+    }
+    const onAbort = () => xhr.abort()
+    const finish = (outcome: () => void) => {
+      stopWatchdog()
+      signal?.removeEventListener('abort', onAbort)
+      outcome()
+    }
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState === 2 || xhr.readyState === 3) alive()
+    })
+    xhr.addEventListener('progress', alive)
+    xhr.upload?.addEventListener('progress', alive)
+    xhr.addEventListener('load', () => finish(resolve))
+    xhr.addEventListener('error', () => finish(() => reject(new HttpError(`${verb}:fail network`, 'network'))))
+    xhr.addEventListener('timeout', () => finish(() => reject(new HttpError(`${verb}:fail timeout`, 'timeout'))))
+    xhr.addEventListener('abort', () =>
+      finish(() => reject(timedOut ? new HttpError(`${verb}:fail timeout`, 'timeout') : new HttpError(`${verb}:fail abort`, 'abort'))),
+    )
+    if (signal?.aborted) return finish(() => reject(new HttpError(`${verb}:fail abort`, 'abort')))
+    signal?.addEventListener('abort', onAbort)
+    alive()
+    send()
+  })
+}
+
+export function createWebHttp(newXhr: XhrFactory = () => new XMLHttpRequest()): HttpService {
+  return {
+    async request({ url, method = 'POST', header = {}, data, timeout = NETWORK_TIMEOUT_MS }, task) {
+      const guard = withTimeout(timeout, task)
+      try {
+        const response = await fetch(url, {
+          method,
+          headers: header,
+          body: method === 'GET' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data),
+          signal: guard.signal,
+        })
+        const text = await response.text()
+        const headers: Record<string, string> = {}
+        response.headers.forEach((value, key) => (headers[key] = value))
+        return { statusCode: response.status, data: parseBody(text), header: headers }
+      } catch (error) {
+        throw guard.failure(error)
+      } finally {
+        guard.done()
+      }
+    },
+    async upload({ url, header = {}, files, formData = {}, timeout = NETWORK_TIMEOUT_MS }, task) {
       const form = new FormData()
       for (const [key, value] of Object.entries(formData)) form.append(key, value)
-      for (const file of files) form.append(file.name, await toBlob(file.uri), 'upload.png')
-      const response = await fetch(url, { method: 'POST', headers: header, body: form, signal: guard.signal })
-      return { statusCode: response.status, data: await response.text() }
-    } catch (error) {
-      throw guard.failure(error)
-    } finally {
-      guard.done()
-    }
-  },
-  download({ url, onProgress, timeout = NETWORK_TIMEOUT_MS, signal }) {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest()
+      try {
+        for (const file of files) form.append(file.name, await toBlob(file.uri), 'upload.png')
+      } catch (error) {
+        throw new HttpError('uploadFile:fail ' + (error instanceof Error ? error.message : String(error)), 'network')
+      }
+      const xhr = newXhr()
+      xhr.open('POST', url)
+      for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
+      await transfer(xhr, 'uploadFile', timeout, task?.signal, () => xhr.send(form))
+      return { statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' }
+    },
+    async download({ url, onProgress, timeout = NETWORK_TIMEOUT_MS, signal }) {
+      const xhr = newXhr()
       xhr.open('GET', url)
       xhr.responseType = 'blob'
-      xhr.timeout = timeout
-      xhr.onprogress = (event) => {
+      xhr.addEventListener('progress', (event) => {
         const total = event.lengthComputable ? event.total : 0
         onProgress?.({ loaded: event.loaded, total, percent: total ? Math.floor((event.loaded / total) * 100) : 0 })
-      }
-      xhr.onload = () => resolve({ statusCode: xhr.status, blob: xhr.response as Blob })
-      xhr.onerror = () => reject(new HttpError('downloadFile:fail network', 'network'))
-      xhr.ontimeout = () => reject(new HttpError('downloadFile:fail timeout', 'timeout'))
-      xhr.onabort = () => reject(new HttpError('downloadFile:fail abort', 'abort'))
-      signal?.addEventListener('abort', () => xhr.abort())
-      xhr.send()
-    })
-  },
+      })
+      await transfer(xhr, 'downloadFile', timeout, signal, () => xhr.send())
+      const blob = xhr.response instanceof Blob ? xhr.response : new Blob([])
+      return { statusCode: xhr.status, blob, finalUrl: xhr.responseURL || '' }
+    },
+  }
 }
+
+export const webHttp: HttpService = createWebHttp()

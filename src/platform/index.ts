@@ -13,7 +13,7 @@ import { ScreenStack } from './stack/stack'
 import { webWebview, type WebviewService } from './webview'
 import { createWebAudio, type AudioService } from './audio'
 import { createWebAuth, type AuthService } from './auth'
-import { createWebUpdate, type UpdateService } from './update'
+import { createWebUpdate, isLoopbackHost, type UpdateService } from './update'
 import type { TrtcService } from './trtc'
 import { createSdkTrtc } from './trtc_sdk'
 import { createWebPay, type PayService } from './pay'
@@ -59,6 +59,13 @@ function chosenProfile(): DeviceProfileName {
   }
 }
 
+/** Only the local arcade's build fetches update packages over plain http, and only from its own loopback host. */
+function plainHttpPackageHosts(): string[] {
+  if (import.meta.env.MODE !== 'arcade') return []
+  const host = String(import.meta.env.VITE_API_HOST ?? '').trim()
+  return host && isLoopbackHost(host) ? [host] : []
+}
+
 export const platform: Platform = {
   store: new KeyValueStore(hasLocalStorage ? localStorageBackend() : memoryBackend()),
   events: createEventBus(),
@@ -72,7 +79,7 @@ export const platform: Platform = {
   audio: createWebAudio(),
   // A production web build has no sign-in providers; local builds play them with stand-ins.
   auth: createWebAuth(import.meta.env.MODE === 'production'),
-  update: createWebUpdate(() => platform.http),
+  update: createWebUpdate(() => platform.http, { plainHttpHosts: plainHttpPackageHosts() }),
   // The vendor's SDK; local builds install the arcade's room at start (app/boot.ts).
   trtc: createSdkTrtc(),
   // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.

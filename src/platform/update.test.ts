@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createUpdateService, isAllowedLink } from './update'
+import { createUpdateService, createWebUpdate, isAllowedLink, isAllowedPackageLink } from './update'
 import { createFakeHttp } from '@/test/standins'
 
 describe('outside links', () => {
@@ -30,6 +30,48 @@ describe('outside links', () => {
     expect(update.openUrl('https://example.com')).toBe(true)
     expect(openWindow).toHaveBeenCalledExactlyOnceWith('https://example.com')
     expect(update.callsOf('openUrl').map((c) => c.accepted)).toEqual([false, true])
+  })
+})
+
+describe('package addresses', () => {
+  it.each`
+    url                                                    | plainHosts                 | allowed
+    ${'https://cdn.example.com/a.wgt'}                     | ${[]}                      | ${true}
+    ${'HTTPS://cdn.example.com/a.apk'}                     | ${[]}                      | ${true}
+    ${'http://cdn.example.com/a.wgt'}                      | ${[]}                      | ${false}
+    ${'http://127.0.0.1:8787/files/update/a.wgt'}          | ${[]}                      | ${false}
+    ${'http://127.0.0.1:8787/files/update/a.wgt'}          | ${['127.0.0.1:8787']}      | ${true}
+    ${'http://127.0.0.1:8788/files/update/a.wgt'}          | ${['127.0.0.1:8787']}      | ${false}
+    ${'http://cdn.example.com/a.wgt'}                      | ${['cdn.example.com']}     | ${false}
+    ${'http://localhost:5173/a.wgt'}                       | ${['localhost:5173']}      | ${true}
+    ${'ftp://127.0.0.1:8787/a.wgt'}                        | ${['127.0.0.1:8787']}      | ${false}
+    ${'itms-apps://apps.apple.com/app/id1'}                | ${[]}                      | ${false}
+  `('$url with plain http from $plainHosts is allowed: $allowed', ({ url, plainHosts, allowed }) => {
+    expect(isAllowedPackageLink(url, plainHosts)).toBe(allowed)
+  })
+
+  it('refuses a package that a redirect took to plain http', async () => {
+    const http = createFakeHttp()
+    http.download = () => Promise.resolve({ statusCode: 200, blob: new Blob(['PK']), finalUrl: 'http://mirror.example.com/a.wgt' })
+    const update = createUpdateService({ http: () => http })
+    await expect(update.download('https://cdn.example.com/a.wgt')).rejects.toThrow('下载地址无效')
+  })
+
+  it('refuses a plain-http package before fetching it', async () => {
+    const http = createFakeHttp()
+    const update = createUpdateService({ http: () => http })
+    await expect(update.download('http://cdn.example.com/a.wgt')).rejects.toThrow('下载地址无效')
+    expect(http.calls).toEqual([])
+  })
+})
+
+describe('restart', () => {
+  it('loads the page again in the web build', () => {
+    const reload = vi.fn()
+    const update = createWebUpdate(createFakeHttp, { reload })
+    update.restartApp()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(update.callsOf('restartApp')).toHaveLength(1)
   })
 })
 

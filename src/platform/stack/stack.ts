@@ -30,6 +30,8 @@ export interface RouteDefinition {
   load: () => Promise<Component>
   /** The back-swipe gesture closes the screen. @default true */
   swipeBack: boolean
+  /** The page bounces when scrolled past its ends. @default false */
+  bounce?: boolean
 }
 
 export type BackSource = 'navigateBack' | 'backbutton' | 'swipe'

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { useDeviceProfile } from '@/platform'
+import { installPlatform, useDeviceProfile } from '@/platform'
+import { createWebUpdate } from '@/platform/update'
 import { standIns } from '@/test/standins'
 import UpgradeVerifyPopup from './UpgradeVerifyPopup.vue'
 import { UpgradeText } from './upgrade'
 
-const HOT = 'http://127.0.0.1:8787/files/update/tovani-update.wgt'
+const HOT = 'https://files.example.com/update/tovani-update.wgt'
 const APK = 'https://example.com/tovani-1.0.1.apk'
 
 function record(overrides: Record<string, unknown> = {}) {
@@ -93,6 +94,17 @@ describe('UpgradeVerifyPopup', () => {
     wrapper.unmount()
   })
 
+  it('leaves the popup in the web build: its restart after a hot update loads the page again', async () => {
+    const { http } = standIns()
+    const reload = vi.fn()
+    installPlatform({ update: createWebUpdate(() => http, { reload }) })
+    http.reply('/tovani-update.wgt', { data: 'PK' })
+    const wrapper = await openPopup(record({ mandatory_update: 1 }))
+    await click('upgrade-main')
+    expect(reload).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
   it('fills the bar and the status with each progress report', async () => {
     const { update } = standIns()
     let report: (percent: number) => void = () => {}
@@ -151,7 +163,15 @@ describe('UpgradeVerifyPopup', () => {
     wrapper.unmount()
   })
 
-  it.each(['', 'javascript:alert(1)', 'file:///sdcard/a.wgt', '/files/a.wgt'])('refuses the download link %j without fetching', async (link) => {
+  it.each([
+    '',
+    'javascript:alert(1)',
+    'file:///sdcard/a.wgt',
+    '/files/a.wgt',
+    'http://files.example.com/update/tovani-update.wgt',
+    'http://127.0.0.1:8787/files/update/tovani-update.wgt',
+    'HTTP://files.example.com/tovani-1.0.1.apk',
+  ])('refuses the download link %j without fetching', async (link) => {
     const { http, ui } = standIns()
     const wrapper = await openPopup(record({ app_download_link: link }))
     await click('upgrade-main')

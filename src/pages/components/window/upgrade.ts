@@ -6,7 +6,6 @@
  */
 import { computed, ref } from 'vue'
 import { platform, type DownloadedPackage } from '@/platform'
-import { isAllowedLink } from '@/platform/update'
 import { toast } from '@/common/toast'
 import { isHotUpdate, isMandatory, type VersionRecord } from '@/common/version'
 
@@ -57,8 +56,8 @@ export function createUpgradeFlow(record: () => VersionRecord, apple: boolean) {
 
   async function download(): Promise<void> {
     const link = record().app_download_link
-    // Only http(s) addresses are fetched: the link comes from the server.
-    if (!link || !isAllowedLink(link)) return void toast(UpgradeText.badDownloadLink)
+    // The link comes from the server and the package is code: only https is fetched.
+    if (!link || !platform.update.acceptsPackage(link)) return void toast(UpgradeText.badDownloadLink)
     const hot = hotUpdate.value
     downloading.value = true
     progress.value = 0
