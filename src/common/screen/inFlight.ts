@@ -28,7 +28,12 @@ export interface InFlight {
   run<T>(action: (options: InFlightOptions) => Promise<T> | T): Promise<T | undefined>
 }
 
-export function useInFlight(): InFlight {
+export interface InFlightGuardOptions {
+  /** Runs each time the guard is released (e.g. to hide a loading indicator). */
+  onRelease?: () => void
+}
+
+export function useInFlight(guardOptions: InFlightGuardOptions = {}): InFlight {
   const busy = ref(false)
   let current = 0
 
@@ -39,7 +44,9 @@ export function useInFlight(): InFlight {
     // Only this run's completion releases the guard: a late `complete` of an earlier run must not
     // open it while a newer one is in flight.
     const complete = () => {
-      if (mine === current) busy.value = false
+      if (mine !== current || !busy.value) return
+      busy.value = false
+      guardOptions.onRelease?.()
     }
     const call = <R>(request: (options: { complete: () => void }) => Promise<R>): Promise<R> => {
       let settled = false

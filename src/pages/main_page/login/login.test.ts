@@ -70,6 +70,21 @@ describe('phone and SMS code', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('keeps the code wait right when the tab was throttled and ticks came late', async () => {
+    const { screen, http } = await mountedScreen()
+    http.replyAlways('/user/mobile_vcode', apiOk(null))
+    screen.agreed.value = true
+    screen.setPhone('13800000000')
+    screen.requestCode()
+    await flushPromises()
+    expect(screen.codeButtonLabel.value).toBe('60s')
+    // 40 s pass on the clock while no tick fires, then one late tick.
+    vi.setSystemTime(Date.now() + 40_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.codeButtonLabel.value).toBe('19s')
+    screen.dispose()
+  })
+
   it('starts no countdown when the code request fails, and shows the message once', async () => {
     const { screen, http } = await mountedScreen()
     http.reply('/user/mobile_vcode', apiFail(1, '操作频繁'))

@@ -13,6 +13,7 @@ import { createPostApi } from '@/common/postApi'
 import { readText, asRecord } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
+import { screenLink, useCountdown, useInFlight, useScreenScope } from '@/common/screen'
 import { emptyVersionRecord, fetchVersionRecord, isSwitchOn, needsUpdate, reportedVersion, type VersionRecord } from '@/common/version'
 
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -76,7 +77,7 @@ export type AgreementKind = 'user' | 'privacy'
 /** Address of the agreement page: `activity_page` with the server page and its title, URI-encoded. */
 export function agreementUrl(kind: AgreementKind, fileBaseUrl: string = settings.fileBaseUrl): string {
   const [path, title] = kind === 'user' ? ['/user_agreement', '用户协议'] : ['/privacy_policy', '隐私政策']
-  return `${Route.activityPage}?src=${encodeURIComponent(fileBaseUrl + path)}&title=${encodeURIComponent(title)}`
+  return screenLink(Route.activityPage, { src: fileBaseUrl + path, title })
 }
 
 export interface LoginScreenHooks {
@@ -86,12 +87,18 @@ export interface LoginScreenHooks {
 
 export function createLoginScreen(hooks: LoginScreenHooks) {
   const postApi = createPostApi(22)
+  // Bound to the screen component when created in one; `dispose` ends it otherwise.
+  const scope = useScreenScope()
 
   const agreed = ref(false)
   const phoneFormShown = ref(false)
-  const busy = ref(false)
-  const countdownRunning = ref(false)
-  const countdown = ref(CODE_COUNTDOWN_SECONDS)
+  /** One sign-in step at a time, whichever way it came from. */
+  const signing = useInFlight()
+  const busy = signing.busy
+  // Counted to a deadline: a throttled background tab cannot make the wait drift.
+  const codeWait = useCountdown({ scope })
+  const countdownRunning = codeWait.running
+  const countdown = codeWait.remaining
   const apple = ref(false)
   const phone = ref('')
   const code = ref('')
@@ -99,12 +106,10 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
   const oneKeyModule = shallowRef<OneKeyLoginModule | null>(null)
   /** Set once a sign-in succeeded: the screen is leaving, further taps are ignored. */
   const signedIn = ref(false)
+  /** The Apple way runs under a masked loading indicator, lifted when it ends. */
+  const appleGuard = useInFlight({ onRelease: () => platform.ui.hideLoading() })
   /** The Apple way's masked indicator is up. */
-  const appleRunning = ref(false)
-
-  let countdownTimer: ReturnType<typeof setInterval> | undefined
-  let lobbyTimer: ReturnType<typeof setTimeout> | undefined
-  let disposed = false
+  const appleRunning = appleGuard.busy
 
   const switches = computed(() => versionRecord.value.IsLogin)
   const showOneKey = computed(() => !apple.value && isSwitchOn(switches.value.shanyan_app))
@@ -114,42 +119,19 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
   const signInLabel = computed(() => (busy.value ? '登录中...' : '登录'))
   const signInDisabled = computed(() => busy.value || signedIn.value)
 
-  const clearBusy = () => {
-    busy.value = false
-  }
-
   function agreementGate(): boolean {
     if (agreed.value) return true
     toast(LoginText.agreementRequired)
     return false
   }
 
-  function stopCountdown(): void {
-    if (countdownTimer !== undefined) clearInterval(countdownTimer)
-    countdownTimer = undefined
-    countdownRunning.value = false
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    countdown.value = CODE_COUNTDOWN_SECONDS
-    countdownRunning.value = true
-    countdownTimer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) stopCountdown()
-    }, 1000)
-  }
-
   /** Stores the token, says so, and shows the lobby alone on the stack a moment later. */
   function succeed(token: string): void {
-    if (disposed || signedIn.value) return
+    if (scope.disposed || signedIn.value) return
     signedIn.value = true
     platform.store.set(StoreKey.token, token)
     toast(LoginText.success)
-    lobbyTimer = setTimeout(() => {
-      lobbyTimer = undefined
-      platform.stack.replaceAll(Route.index)
-    }, LOBBY_DELAY_MS)
+    scope.later(LOBBY_DELAY_MS, () => platform.stack.replaceAll(Route.index))
   }
 
   /** A reply without a usable token signs nobody in. */
@@ -171,11 +153,11 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     platform.store.set(StoreKey.fileBaseUrl, settings.fileBaseUrl)
     try {
       const record = await fetchVersionRecord(postApi)
-      if (disposed) return
+      if (scope.disposed) return
       versionRecord.value = record
       // The resource version as reported, without the "1.0.0" stand-in the request used.
       await Promise.resolve()
-      if (!disposed && needsUpdate(record, { version: reportedVersion(), apple: apple.value })) hooks.openUpdatePopup()
+      if (!scope.disposed && needsUpdate(record, { version: reportedVersion(), apple: apple.value })) hooks.openUpdatePopup()
       initOneKey(record.fa_key)
     } catch (error) {
       console.error('Init failed', error)
@@ -203,12 +185,12 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     if (busy.value || countdownRunning.value || signedIn.value) return
     if (!isValidPhone(phone.value)) return void toast(LoginText.badPhone)
     if (!agreementGate()) return
-    busy.value = true
-    postApi('/user/mobile_vcode', { phone: phone.value }, { complete: clearBusy })
+    signing
+      .run((options) => postApi('/user/mobile_vcode', { phone: phone.value }, options))
       .then(() => {
-        if (disposed) return
+        if (scope.disposed) return
         toast(LoginText.codeSent)
-        startCountdown()
+        codeWait.startFor(CODE_COUNTDOWN_SECONDS * 1000)
       })
       .catch(stop)
   }
@@ -217,8 +199,8 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     if (busy.value || signedIn.value) return
     if (!phone.value || !code.value) return void toast(LoginText.incomplete)
     if (!agreementGate()) return
-    busy.value = true
-    postApi('/user/mobile_login', { phone: phone.value, vcode: code.value, is_ios: apple.value }, { complete: clearBusy })
+    signing
+      .run((options) => postApi('/user/mobile_login', { phone: phone.value, vcode: code.value, is_ios: apple.value }, options))
       .then(succeedWith)
       .catch(stop)
   }
@@ -237,9 +219,9 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
       module.quitLoginPage()
       const token = readText(result.token).trim()
       if (resultCode !== OneKeyCode.success || !token) return void toast(LoginText.oneKeyFailed)
-      if (busy.value || signedIn.value || disposed) return
-      busy.value = true
-      postApi('/user/shanyan_login', { token, login_type: 'APP', invite_code: '' }, { complete: clearBusy })
+      if (busy.value || signedIn.value || scope.disposed) return
+      signing
+        .run((options) => postApi('/user/shanyan_login', { token, login_type: 'APP', invite_code: '' }, options))
         .then(succeedWith)
         .catch(stop)
     }
@@ -257,57 +239,54 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     if (busy.value || signedIn.value) return
     if (!agreementGate()) return
     if (!isSwitchOn(switches.value.weixin_app)) return void toast(LoginText.weixinOff)
-    busy.value = true
-    let authCode = ''
-    try {
-      const result = asRecord(await platform.auth.authorizeWeixin())
-      if (readText(result.errMsg) === 'login:ok') authCode = readText(result.code).trim()
-    } catch {
-      authCode = ''
-    }
-    if (disposed) return
-    if (!authCode) {
-      busy.value = false
-      return void toast(LoginText.weixinFailed)
-    }
-    postApi('/user/wx_login', { code: authCode, login_type: 'APP' }, { complete: clearBusy })
-      .then(succeedWith)
+    await signing
+      .run(async ({ call }) => {
+        let authCode = ''
+        try {
+          const result = asRecord(await platform.auth.authorizeWeixin())
+          if (readText(result.errMsg) === 'login:ok') authCode = readText(result.code).trim()
+        } catch {
+          authCode = ''
+        }
+        if (scope.disposed) return
+        if (!authCode) return void toast(LoginText.weixinFailed)
+        succeedWith(await call((options) => postApi('/user/wx_login', { code: authCode, login_type: 'APP' }, options)))
+      })
       .catch(stop)
   }
 
   async function appleSignIn(): Promise<void> {
     if (appleRunning.value || signedIn.value) return
     if (!agreementGate()) return
-    appleRunning.value = true
-    platform.ui.showLoading(LoginText.appleAuthorising)
-    const endWith = (message?: string) => {
-      appleRunning.value = false
-      platform.ui.hideLoading()
-      if (message) toast(message)
-    }
+    const failure = await appleGuard
+      .run(async (): Promise<string> => {
+        platform.ui.showLoading(LoginText.appleAuthorising)
+        try {
+          const services = await platform.auth.signInServices()
+          const service = Array.isArray(services) ? services.find((s) => s?.id === 'apple') : undefined
+          if (!service) return LoginText.appleUnavailable
+          await service.logout()
+        } catch {
+          return LoginText.appleUnavailable
+        }
 
-    try {
-      const services = await platform.auth.signInServices()
-      const service = Array.isArray(services) ? services.find((s) => s?.id === 'apple') : undefined
-      if (!service) return endWith(LoginText.appleUnavailable)
-      await service.logout()
-    } catch {
-      return endWith(LoginText.appleUnavailable)
-    }
+        let credential: { identityToken: string; user: string; fullName: unknown }
+        try {
+          const raw = asRecord(await platform.auth.signInWithApple())
+          credential = { identityToken: readText(raw.identityToken).trim(), user: readText(raw.user).trim(), fullName: raw.fullName ?? null }
+        } catch {
+          return LoginText.appleFailed
+        }
+        if (scope.disposed) return ''
+        if (!credential.identityToken || !credential.user) return LoginText.appleFailed
 
-    let credential: { identityToken: string; user: string; fullName: unknown }
-    try {
-      const raw = asRecord(await platform.auth.signInWithApple())
-      credential = { identityToken: readText(raw.identityToken).trim(), user: readText(raw.user).trim(), fullName: raw.fullName ?? null }
-    } catch {
-      return endWith(LoginText.appleFailed)
-    }
-    if (disposed) return endWith()
-    if (!credential.identityToken || !credential.user) return endWith(LoginText.appleFailed)
-
-    postApi('/user/apple_login_token', { identityToken: credential.identityToken, user_id: credential.user, fullName: credential.fullName }, { complete: () => endWith() })
-      .then(succeedWith)
-      .catch(stop)
+        // The mask lifts on the request's completion, a dropped reply (5000) included.
+        const body = { identityToken: credential.identityToken, user_id: credential.user, fullName: credential.fullName }
+        await new Promise<void>((completed) => postApi('/user/apple_login_token', body, { complete: completed }).then(succeedWith, stop))
+        return ''
+      })
+      .catch(() => '')
+    if (failure) toast(failure)
   }
 
   function togglePhoneForm(): void {
@@ -329,14 +308,8 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
 
   /** Stops the countdown and the pending lobby step when the screen goes away. */
   function dispose(): void {
-    disposed = true
-    stopCountdown()
-    if (lobbyTimer !== undefined) clearTimeout(lobbyTimer)
-    lobbyTimer = undefined
-    if (appleRunning.value) {
-      appleRunning.value = false
-      platform.ui.hideLoading()
-    }
+    scope.dispose()
+    if (appleRunning.value) platform.ui.hideLoading()
   }
 
   return {
