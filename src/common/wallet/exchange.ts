@@ -135,3 +135,5 @@ export function useExchange(props: ExchangeProps, kind: ExchangeKind, hooks: { e
 
   return { points, grade, proportion, goldCoin, amount, busy, max, valid, exchange }
 }
+
+export type ExchangeState = ReturnType<typeof useExchange>
