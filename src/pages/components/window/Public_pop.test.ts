@@ -84,14 +84,12 @@ describe('Public_pop', () => {
   it('loads the activities again when the player switches to "续航礼包" and back, and keeps the last tab for the next opening', async () => {
     const { http } = standIns()
     http.replyAlways(LIST, activities)
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
     const wrapper = await openPopup()
 
     await tabs(wrapper)[1]?.trigger('click')
     await flushPromises()
     expect(wrapper.find('.popup-header').text()).toContain('续航礼包')
-    expect(find(wrapper, 'gift-pack-placeholder').exists()).toBe(true)
-    expect(info).toHaveBeenCalledTimes(1)
+    expect(find(wrapper, 'gift-pack-view').exists()).toBe(true)
 
     ;(wrapper.vm as unknown as Popup).close()
     ;(wrapper.vm as unknown as Popup).open()

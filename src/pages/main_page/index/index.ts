@@ -36,6 +36,7 @@ export type LobbyPopup =
   | 'piggyBank'
   | 'attestation'
   | 'upgrade'
+  | 'pointsExchange'
 
 export interface UnreadFlags {
   has_unread_task: boolean
@@ -473,9 +474,9 @@ export function createLobby(options: LobbyOptions) {
     }
   }
 
-  /** The points box: the points-exchange popup belongs to the wallet, which is not in this build. */
+  /** The points box: the wallet's points exchange. */
   function openPointsExchange(): void {
-    console.log('积分兑换暂未开放')
+    openPopup('pointsExchange')
   }
 
   function tapSpringFestival(): void {
