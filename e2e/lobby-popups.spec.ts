@@ -137,7 +137,7 @@ test('shows the activities popup by itself and switches its tabs', async ({ page
 
   await popup.locator('[data-test="public-pop-tab"]').nth(1).click()
   await expect(popup.locator('.popup-header')).toContainText('续航礼包')
-  await expect(popup.locator('[data-test="gift-pack-placeholder"]')).toBeVisible()
+  await expect(popup.locator('[data-test="gift-pack-view"] [data-test="gift-pack"]')).toHaveCount(15)
   await shot(page, 'lobby-popups-gift-pack-tab')
 
   await popup.locator('.popup-header__close').click()
