@@ -69,4 +69,20 @@ describe('in-flight guard', () => {
     await flushPromises()
     expect(guard.busy.value).toBe(false)
   })
+
+  it('can be released early, and the late end of the earlier run then leaves a newer run guarded', async () => {
+    const guard = useInFlight()
+    let finishFirst: (() => void) | undefined
+    const first = guard.run(() => new Promise<void>((resolve) => (finishFirst = resolve)))
+    guard.release()
+    expect(guard.busy.value).toBe(false)
+    let finishSecond: (() => void) | undefined
+    const second = guard.run(() => new Promise<void>((resolve) => (finishSecond = resolve)))
+    finishFirst?.()
+    await first
+    expect(guard.busy.value).toBe(true)
+    finishSecond?.()
+    await second
+    expect(guard.busy.value).toBe(false)
+  })
 })

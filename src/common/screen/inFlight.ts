@@ -26,6 +26,11 @@ export interface InFlight {
    * A rejection is passed on to the caller.
    */
   run<T>(action: (options: InFlightOptions) => Promise<T> | T): Promise<T | undefined>
+  /**
+   * Releases the guard now, for a view that starts afresh while an earlier action may still be in
+   * flight (a popup opened again). That action's own completion then no longer touches the guard.
+   */
+  release(): void
 }
 
 export interface InFlightGuardOptions {
@@ -66,5 +71,10 @@ export function useInFlight(guardOptions: InFlightGuardOptions = {}): InFlight {
     }
   }
 
-  return { busy: readonly(busy), run }
+  function release(): void {
+    current++
+    busy.value = false
+  }
+
+  return { busy: readonly(busy), run, release }
 }
