@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { AppEvent, StoreKey } from '@/common/constants'
+import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { formatClock } from '@/common/format'
@@ -26,7 +26,7 @@ export const QUICK_START_PATH = '/room_manager/coin_pusher_quick_start'
 
 /** The screen a room's own `game_type` opens; any other title opens nothing. */
 export const ROOM_SCREENS: Readonly<Record<string, string>> = {
-  viro: '/pages/game_page/coin_pusher/game_start',
+  viro: Route.coinPusherGameStart,
   // Not a route of the app: entering such a room stores it and stays on the list.
   viro直连: '/pages/game_page/coin_pusher_direct_connection/game_start',
 }

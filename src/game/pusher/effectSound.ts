@@ -1,0 +1,38 @@
+/**
+ * The coin-pusher screen's effect sounds: at most one start per 400 ms across the screen, none on
+ * iOS, and every player released at the latest 5000 ms after it started.
+ */
+import { platform } from '@/platform'
+import type { SoundHandle } from '@/platform'
+import type { ScopeGroup } from '@/common/screen'
+
+export const SOUND_GAP_MS = 400
+export const SOUND_CLEANUP_MS = 5000
+
+export type EffectSound = (name: string) => Promise<void>
+
+export function createEffectSound(scope: ScopeGroup, now: () => number = Date.now): EffectSound {
+  // Before any sound, so the first one is never taken for a repeat.
+  let lastSound = -Infinity
+  return (name) =>
+    new Promise<void>((resolve) => {
+      if (platform.device().osName === 'ios') return resolve()
+      const at = now()
+      if (at - lastSound < SOUND_GAP_MS) return resolve()
+      lastSound = at
+      let done = false
+      // Not const: playOnce may report an error before it returns, while the handle is still unset.
+      // eslint-disable-next-line prefer-const
+      let handle: SoundHandle | undefined
+      let cancelCleanup = () => {}
+      const finish = () => {
+        if (done) return
+        done = true
+        cancelCleanup()
+        handle?.stop()
+        resolve()
+      }
+      handle = scope.playOnce('/static/' + name, { onEnded: finish, onError: finish })
+      if (!done) cancelCleanup = scope.later(SOUND_CLEANUP_MS, finish)
+    })
+}

@@ -1,0 +1,491 @@
+/**
+ * A coin-pusher session on the game screen: start, pushes, wiper, the session countdown, the close,
+ * leave and restart steps, the back interception, the two store keys of a session, and what the
+ * screen does on show, hide and unmount. Room status, presence and latency live in `useRoomStatus`;
+ * the socket in `useSessionSocket`. Further parts of a session (its protocol, auto-coin, the room
+ * feeds) join through `SessionPart` hooks, so the steps here stay the one place of their order.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent, StoreKey } from '@/common/constants'
+import { ApiError, createPostApi, type PostApi } from '@/common/postApi'
+import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
+import { toast } from '@/common/toast'
+import { useInFlight, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
+import { selectedRoom, selectedRoomRecord } from './room'
+import { useRoomStatus } from './useRoomStatus'
+import { useSessionSocket } from './useSessionSocket'
+import { createEffectSound, type EffectSound } from './effectSound'
+
+export const START_PATH = '/room_manager/start_game'
+export const WIPER_PATH = '/room_manager/windshield_wiper'
+export const USER_INFO_PATH = '/user/get_user_info'
+export const PLAY_FREELY_INFO_PATH = '/play_freely/play_freely_info'
+export const RATIO_PATH = '/config_manager/get_config_subscription_ratio_info'
+export const RECEIVE_ENTRANCE_PATH = '/decoration/receive_entrance_effect'
+
+/** Seconds of a fresh session until the server's first frame says otherwise. */
+export const SESSION_SECONDS = 89
+export const SESSION_BAR_SECONDS = 90
+/** The end popup asks whether to go on at this many seconds left. */
+export const END_POPUP_AT = 10
+export const COUNTDOWN_TICK_MS = 1000
+export const PUSH_SOUND = 'add_coin.m4a'
+export const NO_ROOM_TEXT = '未选择房间'
+export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
+const NO_COINS = '金币不足'
+
+export type PushCount = 1 | 3 | 5
+export type RechargeTab = 'recharge' | 'exchange'
+
+/** What a later part of the session does at the screen's steps; every hook is optional. */
+export interface SessionPart {
+  /** A start succeeded (also a continue after the session had ended). */
+  onSessionStart?(): void
+  /** The screen shows again while in session (the heartbeat restarts here). */
+  onShowInSession?(): void
+  /** The screen hides (auto modes switched off with their texts, the heartbeat stopped). */
+  onHide?(): void
+  /** Before a push or the wiper: auto modes switched off with their texts. */
+  beforeMachineCommand?(): void
+  /** The close step and the leave step: modes off without sending anything. */
+  onModesOff?(): void
+  /** The leave step has ended the session (heartbeat and the like stop here). */
+  onSessionEnd?(): void
+  /** A continue restarted the session. */
+  onRestart?(): void
+}
+
+export interface SessionOptions {
+  scope: ScreenScope
+  /** Opens the end popup; `countdown` for its ten-second mode. */
+  openEndPage: (countdown: boolean) => void
+  /** Opens the room recharge/exchange popup on a tab. */
+  openRecharge: (tab: RechargeTab) => void
+  /** Measures the video area (the show step). */
+  measure?: () => void
+  /** The screen's request wrapper. @default policy 13 with this session's flag */
+  postApi?: PostApi
+  /** Effect sounds. @default one-shot clips of the scope */
+  playEffectSound?: EffectSound
+  /** Reads the clock (tests). @default Date.now */
+  now?: () => number
+}
+
+export function useSession(options: SessionOptions) {
+  const { scope } = options
+  const inSession = ref(false)
+  const postApi = options.postApi ?? createPostApi(13, { isSessionRunning: () => inSession.value })
+  const playEffectSound = options.playEffectSound ?? createEffectSound(scope, options.now)
+  const parts: SessionPart[] = []
+  const each = (hook: keyof SessionPart) => {
+    for (const part of parts) {
+      try {
+        part[hook]?.()
+      } catch (error) {
+        console.error('session part failed', error)
+      }
+    }
+  }
+
+  const user = useUserRecord({ postApi, scope })
+  const countdown = ref(SESSION_SECONDS)
+  const bar = ref(100)
+  const gameResult = ref({ score: 0 })
+  const gameState = ref(0)
+  const sessionCoins = ref(0)
+  const sessionPoints = ref(0)
+  /** The record of the ratio reply, handed whole to the recharge popup. */
+  const ratioRecord = shallowRef<Record<string, unknown>>({})
+  const price = ref(0)
+  const playFreelyPopup = ref(false)
+  const closePopupShown = ref(false)
+  const backAllowed = ref(false)
+  const zoomed = ref(false)
+  const cleanView = ref(false)
+  const announcementCollapsed = ref(false)
+  const videoHeight = ref(0)
+  let shown = false
+
+  const status = useRoomStatus({
+    scope,
+    postApi,
+    gameState,
+    setBalances: (coins, points) => {
+      sessionCoins.value = coins
+      sessionPoints.value = points
+    },
+    onViewingEnd: () => closeStep(),
+    isPlaying: () => inSession.value,
+    now: options.now,
+  })
+  const socket = useSessionSocket({ scope, inSession: () => inSession.value, now: options.now })
+  const startGuard = useInFlight()
+  const pushGuard = useInFlight()
+
+  // ------------------------------------------------------------ balances
+
+  function loadUser(): Promise<boolean> {
+    return user.reload().then((applied) => {
+      if (applied) {
+        sessionCoins.value = user.user.value.coin_balance
+        sessionPoints.value = user.user.value.credit_points
+      }
+      return applied
+    })
+  }
+
+  function loadPlayFreely(): Promise<boolean> {
+    return postApi(PLAY_FREELY_INFO_PATH).then(
+      (data) => {
+        if (scope.disposed) return false
+        const r = asRecord(data)
+        sessionCoins.value = readNumber(r.usable_coins, 0)
+        sessionPoints.value = readNumber(r.usable_points, 0)
+        return true
+      },
+      () => false,
+    )
+  }
+
+  function loadBalances(): Promise<boolean> {
+    return gameState.value === 3 ? loadPlayFreely() : loadUser()
+  }
+
+  function fetchRatio(): void {
+    postApi(RATIO_PATH).then(
+      (data) => {
+        if (scope.disposed) return
+        ratioRecord.value = asRecord(data)
+        status.announcement.value = readGlobalConfiguration(data).announcement
+      },
+      () => {},
+    )
+  }
+
+  // ------------------------------------------------------------ session countdown
+
+  let countdownTimer: Cancel | undefined
+
+  function startCountdown(): void {
+    countdownTimer?.()
+    // The session countdown keeps running while the screen is hidden.
+    countdownTimer = scope.every(COUNTDOWN_TICK_MS, tickCountdown)
+  }
+
+  function stopCountdown(): void {
+    countdownTimer?.()
+    countdownTimer = undefined
+  }
+
+  function tickCountdown(): void {
+    if (countdown.value > 0) {
+      countdown.value -= 1
+      bar.value = Math.min((countdown.value / SESSION_BAR_SECONDS) * 100, 100)
+      if (countdown.value === END_POPUP_AT) options.openEndPage(true)
+      return
+    }
+    stopCountdown()
+    closeStep()
+  }
+
+  // ------------------------------------------------------------ back interception
+
+  let removeInterceptor: (() => void) | undefined
+
+  function installInterceptor(): void {
+    // The screen holds one interceptor however often a session starts.
+    if (removeInterceptor) return
+    removeInterceptor = platform.stack.addBackInterceptor(() => {
+      if (backAllowed.value || closePopupShown.value) return false
+      closeStep()
+      return true
+    })
+  }
+
+  function removeOwnInterceptor(): void {
+    removeInterceptor?.()
+    removeInterceptor = undefined
+  }
+
+  // ------------------------------------------------------------ steps
+
+  /** What a successful start does, in this order (also a continue whose start came after a leave). */
+  function startSucceeded(data: unknown): void {
+    // A leave still waiting for its socket gives up: this session keeps a socket of its own.
+    const interruptedLeave = leaving
+    leaveGeneration++
+    leaving = false
+    status.stopViewing()
+    gameState.value = readNumber(asRecord(data).game_state, 0)
+    void playEffectSound(PUSH_SOUND)
+    const effect = user.user.value.entrance_effect
+    if (effect) postApi(RECEIVE_ENTRANCE_PATH, { room_id: selectedRoom().id, entrance_effect_url: effect }).catch(() => {})
+    countdown.value = SESSION_SECONDS
+    inSession.value = true
+    backAllowed.value = false
+    platform.store.set(StoreKey.isGameStarted, true)
+    platform.store.set(StoreKey.allowBack, false)
+    installInterceptor()
+    if (interruptedLeave) socket.restart()
+    else socket.open()
+    each('onSessionStart')
+    startCountdown()
+    if (gameState.value === 3) void loadPlayFreely()
+  }
+
+  /** The start area (room free) and every `startGame` event; a second start while one is in flight is ignored. */
+  function start(): Promise<void> {
+    return startGuard
+      .run(async ({ complete }) => {
+        status.stopStatusPoll()
+        let data: unknown
+        try {
+          data = await postApi(START_PATH, { room_id: selectedRoom().id }, { complete })
+        } catch (error) {
+          if (scope.disposed) return
+          if (shown) status.startStatusPoll()
+          if (error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
+          return
+        }
+        if (scope.disposed) return
+        startSucceeded(data)
+      })
+      .then(() => {})
+  }
+
+  /** A tap on the start area: busy rooms only answer with a toast. */
+  function tapStartArea(): void {
+    if (!status.roomFree.value) {
+      toast(BUSY_ROOM_TEXT)
+      return
+    }
+    void start()
+  }
+
+  function machineCommandRoom(): number | null {
+    const room = selectedRoom()
+    if (!room.id) {
+      toast(NO_ROOM_TEXT)
+      return null
+    }
+    each('beforeMachineCommand')
+    return room.id
+  }
+
+  /** "投1次", "投3次", "投5次": the sound plays before the request, whatever its outcome. */
+  function push(count: PushCount): Promise<void> {
+    return pushGuard
+      .run(async ({ complete }) => {
+        const roomId = machineCommandRoom()
+        if (roomId === null) return
+        void playEffectSound(PUSH_SOUND)
+        const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
+        let data: unknown
+        try {
+          data = await postApi(START_PATH, body, { complete })
+        } catch (error) {
+          if (!scope.disposed && error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
+          return
+        }
+        if (scope.disposed) return
+        gameState.value = readNumber(asRecord(data).game_state, 0)
+        status.stopViewing()
+        void loadBalances()
+      })
+      .then(() => {})
+  }
+
+  /** "雨刷". */
+  function wipe(): Promise<void> {
+    return pushGuard
+      .run(async ({ complete }) => {
+        const roomId = machineCommandRoom()
+        if (roomId === null) return
+        try {
+          await postApi(WIPER_PATH, { room_id: roomId }, { complete })
+        } catch {
+          return
+        }
+        if (!scope.disposed) status.stopViewing()
+      })
+      .then(() => {})
+  }
+
+  /** "充值" / "兑换": the popup opens once the balance it shows has loaded. */
+  async function exchange(): Promise<void> {
+    playFreelyPopup.value = gameState.value === 3
+    const loaded = playFreelyPopup.value ? await loadPlayFreely() : await loadUser()
+    if (loaded && !scope.disposed) options.openRecharge('exchange')
+  }
+
+  /** The recharge popup closed: fresh balances. */
+  function rechargeClosed(): void {
+    void (playFreelyPopup.value ? loadPlayFreely() : loadUser())
+  }
+
+  let endPageListener: (() => void) | undefined
+
+  /** The close button, the leave picture, the countdown's end, the viewing time's end, a back action in session. */
+  function closeStep(): void {
+    each('onModesOff')
+    if (!inSession.value) {
+      platform.events.emit(AppEvent.closeVideo)
+      platform.stack.back(1)
+    } else {
+      closePopupShown.value = true
+      backAllowed.value = false
+      options.openEndPage(false)
+      if (!endPageListener) {
+        const listener = () => {
+          platform.events.off(AppEvent.endPageClosed, listener)
+          endPageListener = undefined
+          closePopupShown.value = false
+          backAllowed.value = false
+        }
+        endPageListener = listener
+        platform.events.on(AppEvent.endPageClosed, listener)
+      }
+    }
+    void loadUser()
+  }
+
+  let leaving = false
+  /** Bumped by every start: a leave that waits for its socket gives up when a start came meanwhile. */
+  let leaveGeneration = 0
+
+  /** The end popup's cancel, the heartbeat's end check and unmount. Does not post the leave call. */
+  async function leave(atUnmount = false): Promise<void> {
+    const mine = ++leaveGeneration
+    leaving = true
+    socket.blockReconnects()
+    if (!atUnmount) void loadUser()
+    zoomed.value = false
+    cleanView.value = false
+    each('onModesOff')
+    closePopupShown.value = false
+    backAllowed.value = true
+    if (shown && !atUnmount) status.startViewing()
+    platform.store.set(StoreKey.isGameStarted, false)
+    platform.store.set(StoreKey.allowBack, true)
+    removeOwnInterceptor()
+    if (atUnmount) finishLeave()
+    await socket.closeForLeave()
+    if (mine !== leaveGeneration) return
+    finishLeave()
+  }
+
+  function finishLeave(): void {
+    leaving = false
+    inSession.value = false
+    stopCountdown()
+    socket.blockReconnects()
+    each('onSessionEnd')
+    status.stopPresencePoll()
+  }
+
+  /**
+   * The end popup's continue succeeded. A continue whose start came after the session had ended (or
+   * while its leave waited for the socket) starts the session afresh, so a paid session always has
+   * its store keys, interceptor, socket and countdown.
+   */
+  function restart(data?: unknown): void {
+    if (!inSession.value || leaving) {
+      startSucceeded(data ?? { game_state: gameState.value })
+      return
+    }
+    gameResult.value = { score: 0 }
+    bar.value = 100
+    // A count at or under the popup's mark would end the paid continuation within seconds.
+    if (countdown.value <= END_POPUP_AT) countdown.value = SESSION_SECONDS
+    startCountdown()
+    socket.restart()
+    each('onRestart')
+    if (shown) {
+      status.startPresencePoll()
+      status.fetchPresence()
+    }
+    void loadUser()
+    inSession.value = true
+    closePopupShown.value = false
+    backAllowed.value = false
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  function onStartGameEvent(): void {
+    void start()
+  }
+
+  platform.events.on(AppEvent.startGame, onStartGameEvent)
+  scope.own(() => platform.events.off(AppEvent.startGame, onStartGameEvent))
+
+  function show(): void {
+    shown = true
+    options.measure?.()
+    price.value = selectedRoom().gold_coin
+    void loadBalances()
+    fetchRatio()
+    status.show()
+    if (inSession.value) each('onShowInSession')
+    else status.startViewing()
+  }
+
+  function hide(): void {
+    shown = false
+    status.hide()
+    each('onHide')
+  }
+
+  function unmount(): void {
+    status.hide()
+    void leave(true)
+    if (endPageListener) platform.events.off(AppEvent.endPageClosed, endPageListener)
+    endPageListener = undefined
+  }
+
+  return {
+    // state
+    inSession,
+    countdown,
+    bar,
+    gameResult,
+    gameState,
+    sessionCoins,
+    sessionPoints,
+    ratioRecord,
+    price,
+    playFreelyPopup,
+    closePopupShown,
+    backAllowed,
+    zoomed,
+    cleanView,
+    announcementCollapsed,
+    videoHeight,
+    starting: startGuard.busy,
+    user,
+    status,
+    socket,
+    selectedRoomRecord,
+    // steps
+    start,
+    tapStartArea,
+    push,
+    wipe,
+    exchange,
+    rechargeClosed,
+    closeStep,
+    leave: () => leave(false),
+    restart,
+    startCountdown,
+    show,
+    hide,
+    unmount,
+    /** Adds a part of the session (its protocol, auto-coin, feeds). */
+    addPart: (part: SessionPart) => void parts.push(part),
+    /** True when the stored room has an id. */
+    hasRoom: computed(() => selectedRoom().id !== 0),
+  }
+}
+
+export type Session = ReturnType<typeof useSession>

@@ -1,0 +1,144 @@
+/**
+ * The coin-pusher game screen's configuration and wiring: which buttons it shows in which mode, the
+ * popups it mounts, and the session bound to the screen's show, hide and unmount.
+ */
+import { computed, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { toFileUrl } from '@/common/format'
+import { storedGlobalConfiguration } from '@/common/records'
+import { toast } from '@/common/toast'
+import { onScreenHide, onScreenShow, useScreenScope } from '@/common/screen'
+import { selectedRoom } from '@/game/pusher/room'
+import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
+import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
+
+export const ROOM_NAME_FALLBACK = '房间名未知'
+export const NO_PLAYER_TEXT = '暂无人游戏'
+export const LOADING_NAME = '加载中'
+export const VIP1_TEXT = '需要VIP1及以上等级才能使用'
+export const REFRESH_TEXT = '正在重连画面'
+export const MUTE_DELAY_MS = 100
+/** Rooms of this name have no jackpot upload. */
+export const NO_JACKPOT_ROOM = '城堡精灵'
+
+export interface PushButton {
+  count: PushCount
+  label: string
+}
+
+export const PUSH_BUTTONS: readonly PushButton[] = [
+  { count: 1, label: '投1次' },
+  { count: 3, label: '投3次' },
+  { count: 5, label: '投5次' },
+]
+
+/** Popups that hold the place of the room popups still to come: what each will offer. */
+export type StandInName = 'package' | 'describe' | 'warranty' | 'charterFlight' | 'jpUpload' | 'recharge'
+
+export const STAND_INS: Readonly<Record<StandInName, { title: string; text: string }>> = {
+  package: { title: '包赔套餐', text: '这里将列出包赔套餐：购买后立即开始一局包赔游戏。' },
+  describe: { title: '玩法说明', text: '这里将介绍推币机的玩法：开始推币、投币、雨刷和自动投币。' },
+  warranty: { title: '故障报修', text: '这里将可以选择机台故障类型并提交报修，客服会尽快处理。' },
+  charterFlight: { title: '锁机卡', text: '这里将列出您的锁机卡：使用后本机台在锁机时间内只为您服务。' },
+  jpUpload: { title: 'JACKPOT上传', text: '这里将可以选择 JP1、JP2、JP3 或全盘奖，截取机台画面并上传审核。' },
+  recharge: { title: '充值、兑换', text: '这里将提供充值套餐和积分兑换金币。' },
+}
+
+/** The video area: as tall as the screen plus both safe-area insets, under the status bar and home indicator. */
+export function videoAreaHeight(): number {
+  const device = platform.device()
+  return device.screenHeight + device.safeAreaInsets.top + device.safeAreaInsets.bottom
+}
+
+/** Whether the jackpot upload shows for a room name. */
+export function showsJackpotUpload(roomName: string): boolean {
+  return roomName !== '' && !roomName.includes(NO_JACKPOT_ROOM)
+}
+
+export interface VideoControls {
+  toggleMute?: (muted: boolean) => void
+  refreshPlayer?: (force: boolean) => void
+}
+
+export interface GameStartOptions {
+  openEndPage: (countdown: boolean) => void
+  openRecharge: (tab: RechargeTab) => void
+  openStandIn: (name: StandInName) => void
+  /** The video component once it is mounted. */
+  video: Ref<VideoControls | undefined>
+}
+
+export function useGameStart(options: GameStartOptions) {
+  const scope = useScreenScope()
+  const videoHeight = ref(0)
+  const session = useSession({
+    scope,
+    openEndPage: options.openEndPage,
+    openRecharge: options.openRecharge,
+    measure: () => (videoHeight.value = videoAreaHeight()),
+  })
+  const muted = ref(false)
+  const room = ref(selectedRoom())
+  const configuration = storedGlobalConfiguration()
+
+  onScreenShow(() => {
+    room.value = selectedRoom()
+    session.show()
+  })
+  onScreenHide(session.hide)
+
+  const roomName = computed(() => room.value.room_name || ROOM_NAME_FALLBACK)
+  const user = session.user.user
+  const ownAvatar = computed(() => toFileUrl(user.value.avatar_url))
+  const latencyView = computed(() => LATENCY_VIEW[session.status.latency.value])
+  const announcement = computed(() => announcementLines(session.status.announcement.value))
+  const jackpotShown = computed(() => showsJackpotUpload(room.value.room_name))
+
+  function toggleMute(): void {
+    muted.value = !muted.value
+    const value = muted.value
+    scope.later(MUTE_DELAY_MS, () => options.video.value?.toggleMute?.(value))
+  }
+
+  function refreshVideo(): void {
+    toast(REFRESH_TEXT)
+    options.video.value?.refreshPlayer?.(true)
+  }
+
+  function openJackpotUpload(): void {
+    if (user.value.grade < 1) {
+      toast(VIP1_TEXT)
+      return
+    }
+    options.openStandIn('jpUpload')
+  }
+
+  function setCleanView(on: boolean): void {
+    session.cleanView.value = on
+    session.zoomed.value = on
+    session.announcementCollapsed.value = on
+  }
+
+  function unzoom(): void {
+    session.zoomed.value = false
+    session.cleanView.value = false
+  }
+
+  return {
+    session,
+    videoHeight,
+    muted,
+    room,
+    roomName,
+    ownAvatar,
+    latencyView,
+    announcement,
+    jackpotShown,
+    configuration,
+    toggleMute,
+    refreshVideo,
+    openJackpotUpload,
+    setCleanView,
+    unzoom,
+  }
+}

@@ -1,0 +1,106 @@
+/**
+ * The end popup of a coin-pusher session: in countdown mode it asks, at ten seconds left, whether to
+ * go on and leaves the machine when its own ten seconds run out; in normal mode it shows the result.
+ * Continuing posts a start; leaving asks the screen to leave and posts the server's leave call.
+ */
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent } from '@/common/constants'
+import { createPostApi, type PostApi } from '@/common/postApi'
+import { toast } from '@/common/toast'
+import { useCountdown, useInFlight, usePopup, type ScreenScope } from '@/common/screen'
+import { selectedRoom } from '@/game/pusher/room'
+
+export const CONTINUE_SECONDS = 10
+export const START_PATH = '/room_manager/start_game'
+export const LEAVE_PATH = '/room_manager/xiaji'
+
+export interface EndPageOptions {
+  score: () => number
+  onCancel: () => void
+  /** The continue's start succeeded; its reply is handed on. */
+  onRestart: (data: unknown) => void
+  /** The popup's request wrapper. @default policy 21 */
+  postApi?: PostApi
+  scope?: ScreenScope
+}
+
+export function useEndPage(options: EndPageOptions) {
+  const postApi = options.postApi ?? createPostApi(21)
+  const popup = usePopup({
+    scope: options.scope,
+    onClose: () => {
+      count.stop()
+      platform.events.emit(AppEvent.endPageClosed)
+    },
+  })
+  const countdownMode = ref(false)
+  // The count outlives a hidden screen: it may end the session while another screen is on top.
+  const count = useCountdown({ scope: popup.scope, onEnd: () => handleCancel() })
+  const continuing = useInFlight()
+
+  const success = computed(() => options.score() > 0)
+  const message = computed(() => {
+    if (countdownMode.value) return '倒计时即将结束，是否继续游戏呢'
+    return success.value ? `获得 ${options.score()} 积分` : '不要灰心，继续加油！'
+  })
+  const continueText = computed(() => (countdownMode.value ? `继续游玩 (${count.remaining.value}s)` : '继续游玩'))
+
+  function open(countdown = false): void {
+    countdownMode.value = countdown
+    continuing.release()
+    popup.open()
+    // Opening in countdown mode (again) counts from ten; normal mode leaves a running count alone.
+    if (countdown) count.startFor(CONTINUE_SECONDS * 1000)
+  }
+
+  function close(): void {
+    popup.forceClose()
+  }
+
+  function handleCancel(): void {
+    close()
+    options.onCancel()
+    const roomId = selectedRoom().id
+    if (!roomId) return
+    postApi(LEAVE_PATH, { room_id: roomId }).catch((error: unknown) => console.error('下机请求失败:', error))
+  }
+
+  function handleRestart(): Promise<void> {
+    return continuing
+      .run(async ({ complete }) => {
+        count.stop()
+        const roomId = selectedRoom().id
+        if (!roomId) {
+          toast('未选择房间')
+          handleCancel()
+          return
+        }
+        let data: unknown
+        try {
+          data = await postApi(START_PATH, { room_id: roomId }, { complete })
+        } catch (error) {
+          console.error('投币失败:', error)
+          handleCancel()
+          return
+        }
+        close()
+        options.onRestart(data)
+      })
+      .then(() => {})
+  }
+
+  return {
+    popup,
+    countdownMode,
+    success,
+    message,
+    continueText,
+    continuing: continuing.busy,
+    secondsLeft: count.remaining,
+    open,
+    close,
+    handleCancel,
+    handleRestart,
+  }
+}
