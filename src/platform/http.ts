@@ -4,6 +4,8 @@
  * request's time-out caps the whole call; an upload's or a download's counts from the last progress,
  * so a large package on a slow network goes on as long as it moves and only a stalled one fails.
  */
+import { pictureName } from './media'
+
 export const NETWORK_TIMEOUT_MS = 60000
 
 export interface HttpRequest {
@@ -191,7 +193,10 @@ export function createWebHttp(newXhr: XhrFactory = () => new XMLHttpRequest()): 
       const form = new FormData()
       for (const [key, value] of Object.entries(formData)) form.append(key, value)
       try {
-        for (const file of files) form.append(file.name, await toBlob(file.uri), 'upload.png')
+        for (const file of files) {
+          const blob = await toBlob(file.uri)
+          form.append(file.name, blob, blob instanceof File && blob.name ? blob.name : pictureName(blob.type, 'upload'))
+        }
       } catch (error) {
         throw new HttpError('uploadFile:fail ' + (error instanceof Error ? error.message : String(error)), 'network')
       }

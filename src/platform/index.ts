@@ -17,6 +17,7 @@ import { createWebUpdate, isLoopbackHost, type UpdateService } from './update'
 import type { TrtcService } from './trtc'
 import { createSdkTrtc } from './trtc_sdk'
 import { createWebPay, type PayService } from './pay'
+import { createWebMedia, type MediaService } from './media'
 
 export interface Platform {
   store: KeyValueStore
@@ -33,6 +34,7 @@ export interface Platform {
   update: UpdateService
   trtc: TrtcService
   pay: PayService
+  media: MediaService
 }
 
 const hasLocalStorage = (() => {
@@ -87,6 +89,7 @@ export const platform: Platform = {
     leave: () => platform.stack.setAppVisible(false),
     back: () => platform.stack.setAppVisible(true),
   }),
+  media: createWebMedia(),
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -105,6 +108,8 @@ export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, Appl
 export type { UpdateService, DownloadedPackage } from './update'
 export type { TrtcService, TrtcRoom } from './trtc'
 export type { PayService, PaymentChannel, PaymentRequest, PaymentResult, StoreProduct } from './pay'
+export type { MediaService, ChosenPicture, ChooseImageOptions, SavedPicture } from './media'
+export { MediaError } from './media'
 export type { ScreenQuery, ScreenEntry } from './stack/stack'
 export type { FrameOptions, FramePolicy, WebFrameMessage, WebCallResult, WebviewService } from './webview'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from './stack/lifecycle'

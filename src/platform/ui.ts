@@ -22,6 +22,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm label, e.g. "#ee0a24" for a destructive confirm. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -47,8 +49,8 @@ export const webUi: UiService = {
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
     showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
   },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal' }
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor, className: 'app-modal' }
     try {
       if (showCancel) await showConfirmDialog(options)
       else await showDialog(options)

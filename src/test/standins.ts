@@ -24,6 +24,7 @@ import { createUpdateService, type RecordingUpdate } from '@/platform/update'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import { createRecordingTrtc, type RecordingTrtc } from '@/platform/trtc'
 import { createPayStandIn, type PayStandIn } from '@/platform/pay'
+import { createRecordingMedia, type RecordingMedia } from '@/platform/media'
 import {
   HttpError,
   type HttpDownload,
@@ -269,6 +270,8 @@ export interface StandIns {
   trtc: RecordingTrtc
   /** Payment apps that pay at once; script `pay.script` for cancels, failures and missing channels. */
   pay: PayStandIn
+  /** Scripted picture choices; the clipboard and the album are recorded. */
+  media: RecordingMedia
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -294,11 +297,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const webview = createWebviewStandIn()
   const trtc = createRecordingTrtc()
   const pay = createPayStandIn({ alipay: 'pay', appleiap: 'pay' })
-  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc, pay })
+  const media = createRecordingMedia()
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc, pay, media })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, pay, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, pay, media, sockets: socket.sockets }
   return current
 }
 
