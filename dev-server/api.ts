@@ -159,10 +159,11 @@ async function readMultipart(
   const files: UploadedFile[] = []
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      let size = 0
-      for await (const chunk of part.file) size += (chunk as Buffer).length
+      const chunks: Buffer[] = []
+      for await (const chunk of part.file) chunks.push(chunk as Buffer)
       if (part.file.truncated) throw new UploadTooLarge()
-      files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size })
+      const content = Buffer.concat(chunks)
+      files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: content.length, content })
     } else {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
     }
@@ -209,7 +210,8 @@ export async function dispatch(deps: DispatchDeps, request: FastifyRequest, repl
     query: flatQuery(request.query),
     headers,
     token,
-    body: upload ? { fields: upload.fields, files: upload.files } : (request.body ?? null),
+    // The log names the files; their bytes stay with the handler.
+    body: upload ? { fields: upload.fields, files: upload.files.map(({ content: _, ...file }) => file) } : (request.body ?? null),
   })
   const player = world.playerByToken(token)
   const send = (status: number, envelope: object) => {

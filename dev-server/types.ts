@@ -21,6 +21,8 @@ export interface UploadedFile {
   filename: string
   mimetype: string
   size: number
+  /** The file's bytes, for a module that keeps the upload (not written to the request log). */
+  content: Buffer
 }
 
 export interface UploadContext extends HandlerContext {
@@ -51,7 +53,7 @@ export interface ApiRegistrar {
   post(clientPath: string, handler: ApiHandler, options: RouteOptions & { public: true }): void
   /** Options decided at run time: the handler must expect a missing player. */
   post(clientPath: string, handler: ApiHandler, options?: RouteOptions): void
-  /** A multipart endpoint by its client path; files arrive as name and size (content is discarded). */
+  /** A multipart endpoint by its client path; files arrive with name, type, size and content. */
   upload(clientPath: string, handler: PlayerUploadHandler, options?: RouteOptions & { public?: false }): void
   upload(clientPath: string, handler: UploadHandler, options: RouteOptions & { public: true }): void
   upload(clientPath: string, handler: UploadHandler, options?: RouteOptions): void

@@ -7,6 +7,8 @@ export interface InviteState {
   used_code: string | null
   /** Per-player switch for the broken customer-service picture. @default false */
   broken_customer_img: boolean
+  /** The friends this player has invited, newest first. */
+  records: { account: string; invite_reward: string }[]
 }
 
 export interface InviteConfig {
@@ -17,8 +19,16 @@ export interface InviteConfig {
   agent_invite: number
   /** Answer every player with a picture path that does not exist. @default false */
   broken_customer_img: boolean
+  /** Days after a friend's registration during which their purchases count. */
+  deadline: number
+  /** Share of those purchases paid to the inviter, as the server words it. */
+  reward_ratio: string
+  /** Friends seeded as already invited by every new player. */
+  seeded_friends: number
 }
 
+export const INVITE_POSTER = '/files/invite/poster.svg'
+export const PAGE_SIZE_LIMIT = 50
 export const CUSTOMER_IMG = '/files/customer/wechat_qr.svg'
 export const BROKEN_CUSTOMER_IMG = '/files/customer/missing_qr.png'
 const CODE = /^[A-Za-z0-9]{4,12}$/
@@ -26,17 +36,39 @@ const CODE = /^[A-Za-z0-9]{4,12}$/
 const stateOf = (player: Player) => player.state.invite as InviteState
 
 // Invite codes: a player may enter one well-formed code, not their own, once; the coins go to the
-// user record. Also the customer-service QR picture, which the same configuration record carries.
+// user record. Also the customer-service QR picture, which the same configuration record carries,
+// the invitation terms, the poster and the paged list of invited friends.
 const invite: ArcadeModule = {
   name: 'invite',
-  seed(player) {
-    const state: InviteState = { used_code: null, broken_customer_img: false }
+  seed(player, world) {
+    const friends = Number((world.config.invite as Partial<InviteConfig> | undefined)?.seeded_friends ?? 23) || 0
+    const records = Array.from({ length: friends }, (_, i) => ({ account: `好友${String(friends - i).padStart(2, '0')}`, invite_reward: `${(i % 3) + 1}000金币` }))
+    const state: InviteState = { used_code: null, broken_customer_img: false, records }
     player.state.invite = state
   },
   register(api, world) {
-    const defaults: InviteConfig = { reward: 2000, user_invite: 2000, agent_invite: 5000, broken_customer_img: false }
+    const defaults: InviteConfig = {
+      reward: 2000,
+      user_invite: 2000,
+      agent_invite: 5000,
+      broken_customer_img: false,
+      deadline: 30,
+      reward_ratio: '10%',
+      seeded_friends: 23,
+    }
     world.config.invite = defaults
     const config = () => ({ ...defaults, ...((world.config.invite ?? {}) as Partial<InviteConfig>) })
+
+    api.post('/config_manager/get_invitation_data', () => ({ deadline: config().deadline, reward_ratio: config().reward_ratio }))
+
+    api.post('/invite_friends_manager/get_invite_poster', () => ({ invitation_poster: INVITE_POSTER }))
+
+    api.post('/invite_friends_manager/get_invite_friends_record', ({ player, body }) => {
+      const page = Math.max(1, Math.floor(Number(body.page)) || 1)
+      const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.page_size)) || 10))
+      const records = stateOf(player!).records ?? []
+      return { list: records.slice((page - 1) * size, page * size), total: records.length }
+    })
 
     api.post('/invite_friends_manager/invite_friends', ({ player, body }) => {
       const state = stateOf(player!)

@@ -27,6 +27,19 @@ function codesOf(world: World): Map<string, CodeRecord> {
   return table
 }
 
+/**
+ * Checks a code that `/user/mobile_vcode` sent to the phone: "" when it is good, which uses it up (the
+ * cooldown still counts from when it was sent), else the refusal to answer with.
+ */
+export function spendSmsCode(world: World, phone: string, vcode: string): string {
+  const sent = codesOf(world).get(phone)
+  if (!sent || !vcode) return '请先获取验证码'
+  if (Date.now() - sent.sentAt > CODE_LIFETIME_MS) return '验证码已过期，请重新获取'
+  if (vcode !== sent.code) return '验证码错误'
+  sent.code = ''
+  return ''
+}
+
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
 const isPhone = (phone: string) => /^\d{11}$/.test(phone)
@@ -80,12 +93,8 @@ const login: ArcadeModule = {
         const phone = text(body.phone)
         const vcode = text(body.vcode)
         if (!isPhone(phone)) return fail('手机号格式错误')
-        const sent = codes.get(phone)
-        if (!sent || !vcode) return fail('请先获取验证码')
-        if (Date.now() - sent.sentAt > CODE_LIFETIME_MS) return fail('验证码已过期，请重新获取')
-        if (vcode !== sent.code) return fail('验证码错误')
-        // A code signs in once; the cooldown still counts from when it was sent.
-        sent.code = ''
+        const refusal = spendSmsCode(world, phone, vcode)
+        if (refusal) return fail(refusal)
         return ok(signIn(world, phone, 'phone'))
       },
       { public: true },

@@ -114,8 +114,8 @@ function clientList(list: Prize[], base: string) {
   return list.map(({ id, title, icon, reward_type }) => ({ id, title, icon: icon ? base + icon : '', reward_type }))
 }
 
-/** Prize icons go out as whole URLs on the host the client reached. */
-function baseUrl(headers: Record<string, string>): string {
+/** Whole URLs (prize icons, privilege pictures) name the host the client reached. */
+export function baseUrl(headers: Record<string, string>): string {
   const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
   return /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
 }
