@@ -163,7 +163,10 @@ async function readMultipart(
       for await (const chunk of part.file) chunks.push(chunk as Buffer)
       if (part.file.truncated) throw new UploadTooLarge()
       const content = Buffer.concat(chunks)
-      files.push({ fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: content.length, content })
+      const file = { fieldname: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: content.length } as UploadedFile
+      // Not enumerable: the bytes stay out of the request log and of any reply that echoes the files.
+      Object.defineProperty(file, 'content', { value: content, enumerable: false })
+      files.push(file)
     } else {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
     }
@@ -210,8 +213,7 @@ export async function dispatch(deps: DispatchDeps, request: FastifyRequest, repl
     query: flatQuery(request.query),
     headers,
     token,
-    // The log names the files; their bytes stay with the handler.
-    body: upload ? { fields: upload.fields, files: upload.files.map(({ content: _, ...file }) => file) } : (request.body ?? null),
+    body: upload ? { fields: upload.fields, files: upload.files } : (request.body ?? null),
   })
   const player = world.playerByToken(token)
   const send = (status: number, envelope: object) => {

@@ -21,7 +21,7 @@ export interface UploadedFile {
   filename: string
   mimetype: string
   size: number
-  /** The file's bytes, for a module that keeps the upload (not written to the request log). */
+  /** The file's bytes, for a module that keeps the upload (not enumerable: never logged or echoed). */
   content: Buffer
 }
 
