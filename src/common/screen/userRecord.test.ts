@@ -32,4 +32,14 @@ describe('screen user record', () => {
     expect(mine.user.value.coin_balance).not.toBe(5)
     expect(other.user.value.coin_balance).toBe(5)
   })
+
+  it('runs the caller\'s completion also for a reply the server drops', async () => {
+    const { http } = standIns()
+    http.reply(USER_INFO_PATH, { data: { code: 5000, msg: '', data: null } })
+    const record = useUserRecord({ scope: createScreenScope() })
+    let completed = 0
+    void record.reload({ complete: () => completed++ })
+    await flushPromises()
+    expect(completed).toBe(1)
+  })
 })

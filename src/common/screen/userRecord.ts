@@ -4,7 +4,7 @@
  * and nothing is applied once the screen's scope is gone.
  */
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { createPostApi, type PostApi, type PostApiOptions } from '@/common/postApi'
 import { asRecord, readUserInfo, type UserInfo } from '@/common/records'
 import { useScreenScope, type ScreenScope } from './scope'
 
@@ -27,9 +27,10 @@ export interface UserRecord {
   /**
    * Asks the server again. Resolves true when this reply was applied; false when it failed, a newer
    * reload was asked for meanwhile, or the screen went. A reply dropped by the server (5000) never
-   * resolves, as with every request of that kind.
+   * resolves, as with every request of that kind; `options.complete` runs after every outcome, that
+   * one included.
    */
-  reload(): Promise<boolean>
+  reload(options?: PostApiOptions): Promise<boolean>
   /** Forgets pending replies (they will not be applied). */
   discardPending(): void
 }
@@ -41,9 +42,9 @@ export function useUserRecord(options: UserRecordOptions = {}): UserRecord {
   const user = computed(() => readUserInfo(raw.value))
   let newest = 0
 
-  function reload(): Promise<boolean> {
+  function reload(request: PostApiOptions = {}): Promise<boolean> {
     const mine = ++newest
-    return postApi(USER_INFO_PATH).then(
+    return postApi(USER_INFO_PATH, {}, request).then(
       (data) => {
         if (mine !== newest || scope.disposed) return false
         const record = asRecord(data)
