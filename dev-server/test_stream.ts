@@ -81,6 +81,11 @@ export class TestStream {
     return this.ffmpeg !== null
   }
 
+  /** The process id of the running picture (its supervising shell where there is one). */
+  get pid(): number | undefined {
+    return this.ffmpeg && this.ffmpeg !== spawnPlaceholder ? this.ffmpeg.pid : undefined
+  }
+
   get viewerCount(): number {
     return this.viewers.size
   }

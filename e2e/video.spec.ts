@@ -1,81 +1,87 @@
-import type { Frame, Locator, Page } from '@playwright/test'
-import { expect, test, signInWithToken } from './support/arcade'
+import { expect, test } from './support/arcade'
 import { shot } from './support/screens'
 import { openRoute, stackRoutes } from './support/stack'
+import { callVideo, expectMovingPicture, LOBBY, openVideo, pictureSize, playerFrame, snapshotOf, VIDEO_ROUTE } from './support/video'
 
-const LOBBY = 'pages/main_page/index/index'
-const VIDEO_ROUTE = 'pages/game_page/coin_pusher/video_page'
-const NO_STREAM = '未检测到远端视频流，已自动退出'
-
-interface Room {
-  id: number
-  stream_pulling_type: number
-  plug_flow_url?: string
-}
-
-/** Signs in with `room` stored as the chosen room, and opens the video route over the lobby. */
-async function openVideo(page: Page, token: string, room: Room): Promise<void> {
-  await signInWithToken(page, token, { selectedRoom: room })
-  await page.goto('/')
-  await expect.poll(() => stackRoutes(page)).toEqual([LOBBY])
-  await openRoute(page, '/' + VIDEO_ROUTE)
-  await expect.poll(() => stackRoutes(page)).toEqual([LOBBY, VIDEO_ROUTE])
-}
-
-/** Decoded frames of a video element and a small sample of its current picture. */
-function pictureOf(video: Locator) {
-  return video.evaluate((element: HTMLVideoElement) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 64
-    canvas.height = 36
-    canvas.getContext('2d')!.drawImage(element, 0, 0, 64, 36)
-    return { frames: element.getVideoPlaybackQuality().totalVideoFrames, sample: canvas.toDataURL() }
-  })
-}
-
-/** The picture moves: frames are decoded and two samples a second apart differ. */
-async function expectMovingPicture(video: Locator): Promise<void> {
-  await expect.poll(async () => (await pictureOf(video)).frames, { timeout: 15_000 }).toBeGreaterThan(5)
-  const first = await pictureOf(video)
-  await video.page().waitForTimeout(1000)
-  const second = await pictureOf(video)
-  expect(second.frames).toBeGreaterThan(first.frames)
-  expect(second.sample).not.toBe(first.sample)
-}
-
-async function playerFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('[data-test="machine-video"] iframe').elementHandle()
-  const frame = await handle!.contentFrame()
-  return frame!
-}
+const FAQ = 'pages/main_page/personal_center/other/customer_service'
 
 test.describe('live machine video', () => {
-  test('a type-2 room plays the player page', async ({ page, player }) => {
+  test('a type-2 room plays the player page; mute, refresh and a snapshot work', async ({ page, player }) => {
     await openVideo(page, player.token, { id: 2001, stream_pulling_type: 2, plug_flow_url: 'webrtc://127.0.0.1/live/ok' })
-    await expect(page.locator('[data-test="video-loading"]')).toBeHidden({ timeout: 15_000 })
+    const loading = page.locator('[data-test="video-loading"]')
+    await expect(loading).toBeVisible()
+    await shot(page, 'video-loading')
+    await expect(loading).toBeHidden({ timeout: 15_000 })
     const frame = await playerFrame(page)
-    await expectMovingPicture(frame.locator('video'))
+    const picture = frame.locator('video')
+    await expectMovingPicture(picture)
     await shot(page, 'video-type-2')
+
+    await callVideo(page, 'toggleMute', true)
+    await expect(picture).toHaveJSProperty('muted', true)
+
+    const snapshot = await snapshotOf(page)
+    expect(snapshot.error).toBeUndefined()
+    expect(snapshot.image).toMatch(/^data:image\/jpeg;base64,/)
+    expect(await pictureSize(page, snapshot.image!)).toEqual({ width: 288, height: 512 })
+
+    // A refresh reloads the page under the loading picture until it plays again.
+    const reload = page.waitForEvent('framenavigated', (f) => f.url().includes('/tcplayer?'))
+    await callVideo(page, 'refreshPlayer')
+    await expect(loading).toBeVisible()
+    await reload
+    await expect(loading).toBeHidden({ timeout: 15_000 })
+    await expectMovingPicture((await playerFrame(page)).locator('video'))
   })
 
-  test('a type-3 room plays the player page through the stream signalling', async ({ page, player }) => {
+  test('a type-3 room plays the player page through the stream signalling', async ({ page, player, arcade }) => {
     await openVideo(page, player.token, { id: 3001, stream_pulling_type: 3, plug_flow_url: 'webrtc://127.0.0.1/live/ok' })
     await expect(page.locator('[data-test="video-loading"]')).toBeHidden({ timeout: 15_000 })
-    const frame = await playerFrame(page)
-    await expectMovingPicture(frame.locator('video'))
+    await expectMovingPicture((await playerFrame(page)).locator('video'))
+    const [signalling] = await arcade.waitForRequests('/play/start_play')
+    expect(signalling?.host).toBe('repair')
+    expect(signalling?.body).toMatchObject({ room_id: '3001' })
     await shot(page, 'video-type-3')
   })
 
-  test('a type-1 room shows the machine of the video room', async ({ page, player }) => {
+  test('a type-1 room shows the machine of the video room; mute and a snapshot work', async ({ page, player }) => {
     await openVideo(page, player.token, { id: 1001, stream_pulling_type: 1 })
     await expect(page.locator('[data-test="video-loading"]')).toBeHidden({ timeout: 15_000 })
-    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+    const picture = page.locator('.trtc-remote-view video')
+    await expectMovingPicture(picture)
     await shot(page, 'video-type-1')
+
+    await callVideo(page, 'toggleMute', true)
+    await expect(picture).toHaveJSProperty('muted', true)
+    const snapshot = await snapshotOf(page)
+    expect(snapshot.image).toMatch(/^data:image\/jpeg;base64,/)
+    expect(await pictureSize(page, snapshot.image!)).toEqual({ width: 288, height: 512 })
   })
 
-  test('a type-2 page that never plays is reloaded once, then the screen goes back', async ({ page, player }) => {
-    await openVideo(page, player.token, { id: 2002, stream_pulling_type: 2, plug_flow_url: 'webrtc://127.0.0.1/live/never' })
-    await expect(page.getByText(NO_STREAM)).toBeVisible({ timeout: 15_000 })
-    await expect.poll(() => stackRoutes(page)).toEqual([LOBBY])
+  test('closeVideo releases the video room', async ({ page, player }) => {
+    await openVideo(page, player.token, { id: 1002, stream_pulling_type: 1 })
+    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+    await page.evaluate(() => (window as unknown as { __tovani: { platform: { events: { emit(n: string): void } } } }).__tovani.platform.events.emit('closeVideo'))
+    await expect(page.locator('.trtc-remote-view')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+    // Nothing enters the room again by itself.
+    await page.waitForTimeout(1500)
+    await expect(page.locator('.trtc-remote-view')).toHaveCount(0)
+  })
+
+  test('a back action outside a play session releases the room; during one it stays', async ({ page, player }) => {
+    await openVideo(page, player.token, { id: 1003, stream_pulling_type: 1 }, { isGameStarted: true, allowBack: false })
+    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+    // A go-back of a screen above the video passes the video's interceptor too.
+    await openRoute(page, '/' + FAQ)
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([LOBBY, VIDEO_ROUTE])
+    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+
+    await page.evaluate(() => (window as unknown as { __tovani: { platform: { store: { set(k: string, v: unknown): void } } } }).__tovani.platform.store.set('isGameStarted', false))
+    await openRoute(page, '/' + FAQ)
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([LOBBY, VIDEO_ROUTE])
+    await expect(page.locator('.trtc-remote-view')).toHaveCount(0)
   })
 })

@@ -66,27 +66,31 @@ const pagePolicy = (repairUrl: string) =>
 // How often each page address was opened, so "error-once" can fail only its first load.
 const MAX_REMEMBERED_PAGES = 500
 
-let stream: TestStream | null = null
-
-function testStream(world: World): TestStream {
-  stream ??= new TestStream({ say: (line) => world.say(line) })
-  return stream
+/** Each arcade its own picture and counters (tests run several in one process). */
+interface StreamState {
+  stream: TestStream | null
+  pageLoads: Map<string, number>
 }
+const states = new WeakMap<World, StreamState>()
 
 const streamModule: ArcadeModule = {
   name: 'stream',
-  reset() {
+  reset(world) {
     // Scenario counters start again; the picture itself keeps running for the viewers it has.
-    pageLoads.clear()
+    states.get(world)?.pageLoads.clear()
   },
   register(api, world) {
+    const state: StreamState = { stream: null, pageLoads: new Map() }
+    states.set(world, state)
+    const pageLoads = state.pageLoads
+    const testStream = () => (state.stream ??= new TestStream({ say: (line) => world.say(line) }))
     const fixture = loadFixture<StreamFixture>('stream')
     world.config.stream = fixture
     const current = () => (world.config.stream as StreamFixture | undefined) ?? fixture
 
     api.fastify.addHook('onClose', async () => {
-      await stream?.close()
-      stream = null
+      await state.stream?.close()
+      state.stream = null
     })
 
     api.post('/room_manager/get_room_user_sig', ({ player, body }) => {
@@ -102,7 +106,7 @@ const streamModule: ArcadeModule = {
 
     const answer = async (sdp: unknown) => {
       try {
-        return { code: 0, sdp: await testStream(world).answer(text(sdp)) }
+        return { code: 0, sdp: await testStream().answer(text(sdp)) }
       } catch (error) {
         return { code: 1, msg: (error as Error).message }
       }
@@ -156,7 +160,5 @@ const streamModule: ArcadeModule = {
     )
   },
 }
-
-const pageLoads = new Map<string, number>()
 
 export default streamModule

@@ -12,6 +12,7 @@ import { requestModule } from '@/common/request'
 import { settings } from '@/common/settings'
 import { installPlatform } from '@/platform'
 import { createTrtcStandIn } from '@/platform/trtc_standin'
+import { liveVideosForTests } from '@/game/video/liveVideos'
 
 export function boot(target: string | Element): AppObject {
   // Builds for the local arcade play video rooms with the arcade's own stand-in and test stream.
@@ -35,6 +36,10 @@ export function boot(target: string | Element): AppObject {
   bindStackToBrowser(stack)
   watch(stack.entries, () => mirrorTopInAddress(stack), { immediate: true })
   // The local arcade build lets end-to-end tests reach the layers a screen would use.
-  if (import.meta.env.MODE === 'arcade') Object.assign(window, { __tovani: { platform, requestModule, app } })
+  // The WebRTC player object, which no screen loads, is reachable there too.
+  if (import.meta.env.MODE === 'arcade') {
+    const loadSrsPlayer = () => import('@/game/video/srs_sdk')
+    Object.assign(window, { __tovani: { platform, requestModule, app, loadSrsPlayer, videos: liveVideosForTests } })
+  }
   return app
 }

@@ -7,6 +7,7 @@ export interface BuildEnv {
   VITE_API_HOST?: string
   VITE_REPAIR_HOST?: string
   VITE_API_SCHEME?: string
+  VITE_STREAM_PULL_HOST?: string
 }
 
 export type HttpScheme = 'https' | 'http'
@@ -25,6 +26,8 @@ export interface HostSettings {
   /** Scheme + repair host + "/user": base of the fault report. */
   repairBaseUrl: string
   socketScheme: SocketScheme
+  /** Host of the machines' stream addresses (the test player's fixed stream); the API host unless set. */
+  streamPullHost: string
 }
 
 /** A host as configured, without a scheme or slashes around it. */
@@ -61,6 +64,7 @@ export function resolveHostSettings(env: BuildEnv, fallbackHost: string = pageHo
     repairHost,
     repairBaseUrl: `${scheme}://${repairHost}/user`,
     socketScheme: scheme === 'https' ? 'wss' : 'ws',
+    streamPullHost: cleanHost(env.VITE_STREAM_PULL_HOST) || host,
   }
 }
 

@@ -228,7 +228,8 @@ export function createFakeHttp(): FakeHttp {
       const call = record({ kind: 'request', url: request.url, method: request.method ?? 'POST', header: { ...request.header }, data: request.data })
       return deliver(call, 'request', (reply) => ({
         statusCode: reply.statusCode ?? 200,
-        data: reply.data ?? '',
+        // A body of JSON null reaches the caller as null, as the web service parses it.
+        data: reply.data === undefined ? '' : reply.data,
         header: reply.header ?? {},
       }), task)
     },

@@ -1,0 +1,16 @@
+/**
+ * The operations of the video components on screen. Only arcade builds fill it, so that the local
+ * arcade's end-to-end tests can drive the live video as a game screen would (the app exposes it
+ * there as `__tovani.videos`).
+ */
+import type { SnapshotCallback } from './useMachineVideo'
+
+export interface LiveVideo {
+  toggleMute(mute: boolean, userId?: string): void
+  flipVideo(): void
+  takeSnapshot(callback: SnapshotCallback): void
+  refreshPlayer(silent?: boolean): void
+  closeVideo(): void
+}
+
+export const liveVideosForTests = new Set<LiveVideo>()
