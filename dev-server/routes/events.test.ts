@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestArcade } from '../testing'
 import type { Loose } from '../world'
 
-const { control, newPlayer, post } = useTestArcade()
+const { arcade, control, newPlayer, post } = useTestArcade()
 
 const user = async (token: string) => (await control(`/player?token=${token}`)).state.user
 
@@ -141,5 +141,41 @@ describe('events', () => {
     expect(await statuses()).toEqual([1, 0, 0])
     expect((await post(token, '/wishing_well/receive_extra_reward', { reward_id: 1 })).data).toBe(300)
     expect(await statuses()).toEqual([2, 0, 0])
+  })
+})
+
+describe('scratch tickets', () => {
+  it('settles a purchase at once: price paid, win paid, a record added', async () => {
+    const token = await newPlayer({ user: { coin_balance: 1000 }, scratch_ticket: { forced: [{ wins: 300 }, { wins: 0 }] } })
+    const won = (await post(token, '/scratch_ticket/buy_scratch_ticket', { ticket_number: 'A1201' })).data.Data.way1
+    expect(won.wins).toBe(300)
+    expect(won.options).toHaveLength(30)
+    expect(won.options.filter((o: string) => o === '300')).toHaveLength(3)
+    const lost = (await post(token, '/scratch_ticket/buy_scratch_ticket', { ticket_number: 'A1201' })).data.Data.way1
+    expect(lost).not.toHaveProperty('wins')
+    expect((await user(token)).coin_balance).toBe(1000 - 100 + 300 - 100)
+    const first = (await post(token, '/scratch_ticket/get_scratch_ticket_records_list', { page: 1, limit: 10 })).data
+    expect(first.list[0]).toMatchObject({ ticket_reward: 0, ticket_price: 100 })
+    expect(first.has_more).toBe(true)
+  })
+
+  it('pages the seeded 23 records by 10 and refuses a ticket the player cannot pay', async () => {
+    const token = await newPlayer({ user: { coin_balance: 50 } })
+    const pages = []
+    for (const page of [1, 2, 3]) pages.push((await post(token, '/scratch_ticket/get_scratch_ticket_records_list', { page, limit: 10 })).data)
+    expect(pages.map((p) => [p.list.length, p.has_more])).toEqual([
+      [10, true],
+      [10, true],
+      [3, false],
+    ])
+    expect(await post(token, '/scratch_ticket/buy_scratch_ticket', { ticket_number: 'A1201' })).toMatchObject({ code: 1, msg: '金币不足' })
+  })
+
+  it('serves the ticket pictures under the file host and nothing outside its folder', async () => {
+    const picture = await fetch(`${arcade().url}/file_system/scratch_card/images/shigua/yss20/yss20_01.jpg`)
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe('image/jpeg')
+    const outside = await fetch(`${arcade().url}/file_system/..%2F..%2Fworld.ts`)
+    expect(outside.status).toBeGreaterThanOrEqual(400)
   })
 })

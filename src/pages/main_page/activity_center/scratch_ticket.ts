@@ -1,0 +1,223 @@
+/**
+ * Scratch tickets: the series and their tickets, the ticket's pictures, the symbol grid, the reveal
+ * test over the canvas pixels, and the records' paging.
+ */
+import { asRecord, readNumber, readText } from '@/common/records'
+import { fileBaseUrl } from '@/common/format'
+
+export const SERIES_PATH = '/scratch_ticket/get_available_tickets_list'
+export const BUY_PATH = '/scratch_ticket/buy_scratch_ticket'
+export const ISSUES_PATH = '/scratch_ticket/get_issue_options'
+export const WINNERS_PATH = '/scratch_ticket/get_issue_ranking_top10'
+export const RECORDS_PATH = '/scratch_ticket/get_scratch_ticket_records_list'
+
+export interface ScratchTicket {
+  ticket_number: string
+  img: string
+  ticket_price: string
+}
+
+export interface ScratchSeries {
+  issue_number: string
+  start_time: string
+  end_time: string
+  list: ScratchTicket[]
+  gold_award: string
+  silver_award: string
+  bronze_award: string
+  jackpot_number: string
+  silver_number: string
+  copper_number: string
+  total_issue_count: string
+  /** The series' active card on this client; null until a card is chosen. */
+  activeIndex: number | null
+}
+
+export const EMPTY_SERIES: ScratchSeries = {
+  issue_number: '0',
+  start_time: '',
+  end_time: '',
+  list: [],
+  gold_award: '0',
+  silver_award: '0',
+  bronze_award: '0',
+  jackpot_number: '0',
+  silver_number: '0',
+  copper_number: '0',
+  total_issue_count: '0',
+  activeIndex: null,
+}
+
+function readTicket(raw: unknown): ScratchTicket {
+  const r = asRecord(raw)
+  return { ticket_number: readText(r.ticket_number), img: readText(r.img), ticket_price: readText(r.ticket_price, '0') }
+}
+
+export function readSeriesList(data: unknown): ScratchSeries[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => {
+    const r = asRecord(raw)
+    const number = (key: string) => readText(r[key], '0')
+    return {
+      issue_number: number('issue_number'),
+      start_time: readText(r.start_time),
+      end_time: readText(r.end_time),
+      list: Array.isArray(r.list) ? r.list.map(readTicket) : [],
+      gold_award: number('gold_award'),
+      silver_award: number('silver_award'),
+      bronze_award: number('bronze_award'),
+      jackpot_number: number('jackpot_number'),
+      silver_number: number('silver_number'),
+      copper_number: number('copper_number'),
+      total_issue_count: number('total_issue_count'),
+      activeIndex: null,
+    }
+  })
+}
+
+/** The file base URL without a trailing "/", so built addresses get exactly one. */
+function base(): string {
+  return fileBaseUrl().replace(/\/+$/, '')
+}
+
+const SCRATCH_FOLDER = 'file_system/scratch_card/images/shigua/'
+
+/** The ticket folder: the next-to-last "/"-separated segment of `img`, or null when there is none. */
+export function ticketFolder(img: string): string | null {
+  const segments = img.split('/')
+  if (segments.length < 2) return null
+  const folder = segments[segments.length - 2] ?? ''
+  return folder === '' ? null : folder
+}
+
+export interface TicketPictures {
+  background: string
+  result: string
+  cover: string
+}
+
+/** The ticket's three backgrounds; the folder is encoded, so a server text cannot change the address. */
+export function ticketPictures(folder: string): TicketPictures {
+  const name = encodeURIComponent(folder)
+  const stem = `${base()}/${SCRATCH_FOLDER}${name}/${name}`
+  return { background: stem + '_01.jpg', result: stem + '_01_gk.jpg', cover: stem + '_01_g.jpg' }
+}
+
+export const MEDAL_CODES = ['jqjm', 'jqym', 'jqtm'] as const
+
+/** A symbol whose leading characters read as a whole number is a coin amount shown as text. */
+export function isAmountSymbol(code: string): boolean {
+  return /^\d+/.test(code)
+}
+
+export function isWinSymbol(code: string): boolean {
+  return isAmountSymbol(code) || (MEDAL_CODES as readonly string[]).includes(code)
+}
+
+export type SymbolView = { kind: 'text'; text: string } | { kind: 'picture'; src: string }
+
+export function symbolView(code: string): SymbolView {
+  if (isAmountSymbol(code)) return { kind: 'text', text: code }
+  return { kind: 'picture', src: `${base()}/${SCRATCH_FOLDER}yss20/w1jf/${encodeURIComponent(code)}.png` }
+}
+
+const ROW_TOPS = [8, 25, 42, 59, 77]
+const COLUMN_LEFTS = [9, 23.5, 38, 52.5, 66, 79.5]
+
+/** Cell i sits in row i ÷ 6 and column i mod 6; positions in per cent of the scratch area. */
+export function cellPosition(index: number): { top: number; left: number } {
+  return { top: ROW_TOPS[Math.floor(index / 6)] ?? 0, left: COLUMN_LEFTS[index % 6] ?? 0 }
+}
+
+export interface ScratchResult {
+  options: string[]
+  wins: number
+}
+
+/** The purchase reply: `Data.way1.options` (30 symbols) and `Data.way1.wins` (missing: 0). */
+export function readScratchResult(data: unknown): ScratchResult {
+  const way = asRecord(asRecord(asRecord(data).Data).way1)
+  const options = Array.isArray(way.options) ? way.options.map((code) => readText(code)) : []
+  return { options, wins: Math.max(0, readNumber(way.wins, 0)) }
+}
+
+/** Alpha byte of every fifth pixel (bytes 3, 23, 43 …), share below 128 among pixels ÷ 5. */
+export function clearedShare(rgba: ArrayLike<number>, width: number, height: number): number {
+  const pixels = Math.floor(width) * Math.floor(height)
+  if (!(pixels > 0)) return 0
+  const end = Math.min(rgba.length, pixels * 4)
+  let cleared = 0
+  for (let i = 3; i < end; i += 20) if ((rgba[i] ?? 255) < 128) cleared++
+  return cleared / (pixels / 5)
+}
+
+export const REVEAL_SHARE = 0.6
+
+export function shouldReveal(rgba: ArrayLike<number>, width: number, height: number): boolean {
+  return clearedShare(rgba, width, height) > REVEAL_SHARE
+}
+
+/** A touch's point on the canvas: its canvas-relative value when non-zero, else page less the canvas's place. */
+export function canvasPoint(
+  touch: { x?: number; y?: number; pageX: number; pageY: number },
+  canvasLeft: number,
+  canvasTop: number,
+): { x: number; y: number } {
+  return {
+    x: touch.x ? touch.x : touch.pageX - canvasLeft,
+    y: touch.y ? touch.y : touch.pageY - canvasTop,
+  }
+}
+
+/** Height of the scratch area for its width. */
+export const AREA_RATIO = 0.778125
+
+export interface LuckyPlayer {
+  avatar_url: string
+  account: string
+  gold_count: string
+  silver_count: string
+  bronze_count: string
+}
+
+export function readIssues(data: unknown): string[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => readText(asRecord(raw).issue_number)).filter((n) => n !== '')
+}
+
+export function readWinners(data: unknown): LuckyPlayer[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => {
+    const r = asRecord(raw)
+    return {
+      avatar_url: readText(r.avatar_url),
+      account: readText(r.account),
+      gold_count: readText(r.gold_count, '0'),
+      silver_count: readText(r.silver_count, '0'),
+      bronze_count: readText(r.bronze_count, '0'),
+    }
+  })
+}
+
+export interface ScratchRecord {
+  issue_number: string
+  create_time: string
+  ticket_reward: string
+  ticket_price: string
+}
+
+export function readRecordsPage(data: unknown): { list: ScratchRecord[]; has_more: boolean } {
+  const r = asRecord(data)
+  const list = Array.isArray(r.list)
+    ? r.list.map((raw) => {
+        const row = asRecord(raw)
+        return {
+          issue_number: readText(row.issue_number),
+          create_time: readText(row.create_time),
+          ticket_reward: readText(row.ticket_reward, '0'),
+          ticket_price: readText(row.ticket_price, '0'),
+        }
+      })
+    : []
+  return { list, has_more: r.has_more === true }
+}
