@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // Several runs share one machine while developing; CI leaves it to the core count.
+      maxWorkers: Number(process.env.VITEST_MAX_WORKERS) || undefined,
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
     },
   }),
