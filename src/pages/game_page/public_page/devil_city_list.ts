@@ -1,0 +1,231 @@
+/**
+ * The two devil-city room lists: the rooms of the lobby's title, refreshed every 10 s while shown,
+ * the online heartbeat that keeps running while hidden, the entry checks and the routing of a room to
+ * its cabinet screen by its exact `game_type`.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent, StoreKey } from '@/common/constants'
+import { formatClock } from '@/common/format'
+import { createPostApi } from '@/common/postApi'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { onBeforeUnmount } from 'vue'
+
+export type DevilCityListKind = 'warplane' | 'multiSeat'
+export type DevilCityRoom = Record<string, unknown>
+
+export const LIST_POLL_MS = 10000
+export const HEARTBEAT_MS = 120000
+export const LOCK_TICK_MS = 1000
+
+/** The cabinet screen a room opens, by its exact `game_type`; the last row takes any other title. */
+export const ROUTING: Record<DevilCityListKind, { titles: readonly string[]; route: string }[]> = {
+  warplane: [
+    { titles: ['幸运财神'], route: '/pages/game_page/good_fortune_mammon/game_start' },
+    { titles: ['金币传说'], route: '/pages/game_page/legend_coins/game_start' },
+    { titles: ['天天向前GO'], route: '/pages/game_page/forward_go/game_start' },
+    { titles: [], route: '/pages/game_page/zeus_shuihu_baoshi_tangguo/game_start' },
+  ],
+  multiSeat: [
+    { titles: ['龙飞凤舞', '花仙子'], route: '/pages/game_page/6p_while_game/6p_game_start_nvue' },
+    { titles: ['海王'], route: '/pages/game_page/8p_bilateral_game/8p_game_start_nvue' },
+    { titles: [], route: '/pages/game_page/4p_while_game/4p_game_start_nvue' },
+  ],
+}
+
+export function routeFor(kind: DevilCityListKind, room: DevilCityRoom): string {
+  const title = room.game_type
+  const rows = ROUTING[kind]
+  const row = rows.find((r) => typeof title === 'string' && r.titles.includes(title)) ?? rows[rows.length - 1]
+  return row?.route ?? ''
+}
+
+const SEATS = [1, 2, 3, 4, 5, 6, 7, 8] as const
+
+export function seatInPlay(room: DevilCityRoom, seat: number): boolean {
+  return readNumber(room[`isgameing_p${seat}`], 0) === 1
+}
+
+export function anySeatInPlay(room: DevilCityRoom): boolean {
+  return SEATS.some((seat) => seatInPlay(room, seat))
+}
+
+export function inMaintenance(room: DevilCityRoom): boolean {
+  return readNumber(room.room_state, 0) === 1
+}
+
+export type RoomLook = 'free' | 'playing' | 'maintenance'
+
+export function roomLook(room: DevilCityRoom): RoomLook {
+  if (inMaintenance(room)) return 'maintenance'
+  return anySeatInPlay(room) ? 'playing' : 'free'
+}
+
+export const ROOM_STATE_TEXT: Record<RoomLook, string> = { maintenance: '维修中', playing: '游戏中', free: '空闲' }
+
+export const IN_PLAY_PICTURE = '/static/ticketing_pulse.gif'
+
+/** The picture of a seat: the player's, the in-play picture, or none ("" on cards and tiles). */
+export function seatPicture(room: DevilCityRoom, seat: number): string {
+  const avatar = readText(room[`p${seat}_avatar`])
+  if (avatar) return avatar
+  return seatInPlay(room, seat) ? IN_PLAY_PICTURE : ''
+}
+
+export function isDimmed(room: DevilCityRoom): boolean {
+  return Boolean(room.game_state) || inMaintenance(room)
+}
+
+export function seatCount(room: DevilCityRoom): number {
+  return Math.max(0, Math.min(8, Math.floor(readNumber(room.full_number_people, 0))))
+}
+
+export function lockSeconds(room: DevilCityRoom): number {
+  return Math.floor(readNumber(room.charter_flight_time, 0))
+}
+
+export function lockText(room: DevilCityRoom): string {
+  return '剩余时长：' + formatClock(lockSeconds(room), 'duration')
+}
+
+function readRooms(data: unknown): DevilCityRoom[] {
+  const list = asRecord(data).list
+  return Array.isArray(list) ? list.map((item) => asRecord(item)) : []
+}
+
+export function useDevilCityList(kind: DevilCityListKind, openAttestation: () => void) {
+  const scope = useScreenScope()
+  const postApi = createPostApi(11)
+  const userRecord = useUserRecord({ postApi, scope })
+  const title = ref(platform.store.getText(StoreKey.gameType))
+  const rooms = shallowRef<DevilCityRoom[]>([])
+  const loading = ref(false)
+  const entering = useInFlight()
+  // Read once, when the list is created.
+  const normalCheck = asRecord(platform.store.get(StoreKey.globalConfiguration)).is_normal === 1
+  let stopHeartbeat: (() => void) | undefined
+  let destroyed = false
+
+  const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
+
+  function loadRooms(): Promise<void> {
+    return postApi<unknown>('/devil_city/get_room_list', { room_type: 1, game_type: title.value }).then(
+      (data) => {
+        rooms.value = readRooms(data)
+        // A mount load the server never answered ends with the first poll that is answered.
+        loading.value = false
+      },
+      () => {
+        loading.value = false
+      },
+    )
+  }
+
+  function heartbeat(): void {
+    postApi('/user_online/heartbeat', { location: title.value }).catch(() => {})
+  }
+
+  function restartHeartbeat(): void {
+    stopHeartbeat?.()
+    stopHeartbeat = scope.every(HEARTBEAT_MS, heartbeat)
+  }
+
+  function tickLocks(): void {
+    let changed = false
+    const next = rooms.value.map((room) => {
+      if (!room.is_charter_flight || !(lockSeconds(room) > 0)) return room
+      changed = true
+      return { ...room, charter_flight_time: lockSeconds(room) - 1 }
+    })
+    if (changed) rooms.value = next
+  }
+
+  /** Checks 1 to 3: user record, teen mode, real-name authentication. */
+  function playerMayEnter(): boolean {
+    if (!hasUser.value) return false
+    const user = userRecord.user.value
+    if (user.teenage_mode === 1) {
+      toast('已开启青少年模式，禁止游戏！', { duration: 2000 })
+      return false
+    }
+    if (normalCheck && !user.id_card) {
+      toast('请先完成实名认证', { duration: 2000 })
+      openAttestation()
+      return false
+    }
+    return true
+  }
+
+  function enter(room: DevilCityRoom): void {
+    platform.store.set(StoreKey.selectedRoom, room)
+    platform.stack.open(routeFor(kind, room))
+  }
+
+  function tapRoom(room: DevilCityRoom): void {
+    if (!playerMayEnter()) return
+    if (inMaintenance(room)) {
+      toast('维修小哥正在努力,请稍等～', { duration: 2000 })
+      return
+    }
+    void entering.run((request) =>
+      postApi('/devil_city/verify_before_starting', { room_id: room.id }, request).then(
+        () => {
+          if (!destroyed) enter(room)
+        },
+        () => {},
+      ),
+    )
+  }
+
+  function quickStart(): void {
+    if (!playerMayEnter()) return
+    void entering.run((request) =>
+      postApi<unknown>('/devil_city/devil_city_quick_start', { room_type: 1, game_type: title.value }, request).then(
+        (data) => {
+          if (!destroyed) enter(asRecord(data))
+        },
+        () => {},
+      ),
+    )
+  }
+
+  function portrait(): void {
+    platform.system.lockOrientation('portrait-primary')
+    platform.system.setFullscreen(false)
+  }
+
+  // Mount: the first load with its loading text.
+  loading.value = true
+  void loadRooms()
+
+  onScreenShow(() => {
+    title.value = platform.store.getText(StoreKey.gameType)
+    void userRecord.reload()
+    heartbeat()
+    scope.whileShown.every(LIST_POLL_MS, () => void loadRooms())
+    restartHeartbeat()
+    platform.events.emit(AppEvent.updateSuccess)
+    platform.events.emit(AppEvent.closeVideo)
+    if (kind === 'warplane') scope.whileShown.every(LOCK_TICK_MS, tickLocks)
+    portrait()
+  })
+
+  // The list poll and the lock countdown stop by themselves with the shown group; the heartbeat goes
+  // on. The multi-seat list restarts it, so the next beat comes a whole period after the hide.
+  onScreenHide(() => {
+    if (kind === 'multiSeat') restartHeartbeat()
+  })
+
+  function destroy(): void {
+    if (destroyed) return
+    destroyed = true
+    stopHeartbeat?.()
+    portrait()
+  }
+  onScreenUnload(destroy)
+  onBeforeUnmount(destroy)
+
+  return { title, rooms, loading, userRecord, hasUser, tapRoom, quickStart, loadRooms }
+}
