@@ -12,6 +12,7 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { onBeforeUnmount } from 'vue'
+import { TimerSlot } from '@/game/timers'
 
 export type DevilCityListKind = 'warplane' | 'multiSeat'
 export type DevilCityRoom = Record<string, unknown>
@@ -105,6 +106,9 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   const entering = useInFlight()
   // Read once, when the list is created.
   const normalCheck = asRecord(platform.store.get(StoreKey.globalConfiguration)).is_normal === 1
+  // Both stop with the shown group on hide; the heartbeat lives in the screen's whole scope.
+  const listPoll = new TimerSlot(scope.whileShown)
+  const lockTicks = new TimerSlot(scope.whileShown)
   let stopHeartbeat: (() => void) | undefined
   let destroyed = false
 
@@ -200,23 +204,25 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   loading.value = true
   void loadRooms()
 
-  onScreenShow(() => {
+  function show(): void {
     title.value = platform.store.getText(StoreKey.gameType)
     void userRecord.reload()
     heartbeat()
-    scope.whileShown.every(LIST_POLL_MS, () => void loadRooms())
+    listPoll.every(LIST_POLL_MS, () => void loadRooms())
     restartHeartbeat()
     platform.events.emit(AppEvent.updateSuccess)
     platform.events.emit(AppEvent.closeVideo)
-    if (kind === 'warplane') scope.whileShown.every(LOCK_TICK_MS, tickLocks)
+    if (kind === 'warplane') lockTicks.every(LOCK_TICK_MS, tickLocks)
     portrait()
-  })
+  }
 
   // The list poll and the lock countdown stop by themselves with the shown group; the heartbeat goes
   // on. The multi-seat list restarts it, so the next beat comes a whole period after the hide.
-  onScreenHide(() => {
+  function hide(): void {
+    listPoll.stop()
+    lockTicks.stop()
     if (kind === 'multiSeat') restartHeartbeat()
-  })
+  }
 
   function destroy(): void {
     if (destroyed) return
@@ -224,8 +230,10 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
     stopHeartbeat?.()
     portrait()
   }
+  onScreenShow(show)
+  onScreenHide(hide)
   onScreenUnload(destroy)
   onBeforeUnmount(destroy)
 
-  return { title, rooms, loading, userRecord, hasUser, tapRoom, quickStart, loadRooms }
+  return { title, rooms, loading, userRecord, hasUser, tapRoom, quickStart, loadRooms, show, hide }
 }
