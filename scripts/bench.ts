@@ -416,6 +416,69 @@ const IMPACTS = ['critical', 'serious', 'moderate', 'minor']
 const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a')
 const kB = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1000).toFixed(1)} kB` : 'n/a')
 
+// ---- a cabinet control: touch to command --------------------------------------------------------
+
+const CONTROL_TOUCHES = 20
+const CONTROL_GOAL_MS = 16
+const CABINET_ROUTE = 'pages/game_page/4p_opposite_game/4p_game_start_nvue'
+const CONTROL_ROOM = { id: 2101, game_type: '魔鬼城4P', gold_coin: 10, allowed_inactivity_time: 600, xiaji_jiesuan_time: 30, stream_pulling_type: 2, plug_flow_url: '' }
+
+/**
+ * Ms from a touch on the cabinet's up arrow (the event's own time stamp) to its "单击上" frame being
+ * handed to the socket, for a seated player with the CPU slowed 4x, landscape.
+ */
+async function controlLatency(browser: Browser, base: string, runs: number): Promise<number[]> {
+  const token = await newPlayer(base)
+  const context = await browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 }, baseURL: base, ignoreHTTPSErrors: true })
+  await context.addInitScript(
+    ([tokenText, room]: [string, string]) => {
+      if (!sessionStorage.getItem('bench:seeded')) {
+        sessionStorage.setItem('bench:seeded', '1')
+        localStorage.setItem('tovani:token', tokenText)
+        localStorage.setItem('tovani:selectedRoom', room)
+      }
+      const probe = window as unknown as { __touchAt?: number; __sendLags: number[] }
+      probe.__sendLags = []
+      addEventListener('touchstart', (event) => (probe.__touchAt = event.timeStamp), { capture: true })
+      // The page's own WebSocket (this file's `WebSocket` is the Node client).
+      const socketProto = (window as unknown as { WebSocket: { prototype: { send(data: unknown): void } } }).WebSocket.prototype
+      const send = socketProto.send
+      socketProto.send = function (this: unknown, data: unknown) {
+        if (data === '单击上' && probe.__touchAt !== undefined) probe.__sendLags.push(performance.now() - probe.__touchAt)
+        return send.call(this, data)
+      }
+    },
+    [JSON.stringify(token), JSON.stringify(CONTROL_ROOM)] as [string, string],
+  )
+  const page = await context.newPage()
+  try {
+    await page.goto(`/#/${CABINET_ROUTE}`)
+    await page.locator('[data-test="seat-1"]').click({ timeout: 30_000 })
+    const arrow = page.locator('[data-test="arrow-up"]')
+    await arrow.waitFor({ timeout: 30_000 })
+    await waitFor('the seat socket', 15_000, async () => {
+      const response = await fetch(`${base}/__control/sockets?path=/devil_city_ws&open=true&token=${token}`)
+      const list = (await response.json()) as unknown[]
+      return list.length > 0 ? true : undefined
+    })
+    await page.waitForTimeout(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const box = await arrow.boundingBox()
+    if (!box) throw new Error('the up arrow has no box')
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    for (let i = 0; i < runs; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await page.waitForTimeout(60)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(120)
+    }
+    return await page.evaluate(() => (window as unknown as { __sendLags: number[] }).__sendLags)
+  } finally {
+    await context.close()
+  }
+}
+
 function printLighthouse(name: string, f: LighthouseFigures) {
   const verdict = f.performance >= loadBudgets.lighthousePerformance ? 'ok' : `BELOW ${loadBudgets.lighthousePerformance}`
   console.log(
@@ -489,7 +552,14 @@ async function main() {
     printAxe('sign-in', axeSignIn)
     printAxe('lobby', axeLobby)
 
+    console.log(`\nA cabinet control touch to its command leaving the page (landscape, CPU 4x slower, ${CONTROL_TOUCHES} touches):`)
+    const controlLags = await controlLatency(browser, base, CONTROL_TOUCHES)
+    const controlMedian = median(controlLags)
+    console.log(`  median ${Number.isFinite(controlMedian) ? controlMedian.toFixed(1) + ' ms' : 'n/a'} (goal under ${CONTROL_GOAL_MS} ms)   (touches: ${controlLags.map((t) => t.toFixed(1)).join(', ')})`)
+
     const misses: string[] = [...sizeReport.failures]
+    if (controlLags.length < CONTROL_TOUCHES) misses.push(`only ${controlLags.length} of ${CONTROL_TOUCHES} control touches reached the socket`)
+    if (!(controlMedian < CONTROL_GOAL_MS)) misses.push(`a control touch takes ${controlMedian.toFixed(1)} ms to its command, wanted under ${CONTROL_GOAL_MS} ms`)
     for (const [name, f] of [['sign-in', lh.signIn], ['lobby', lh.lobby]] as const) {
       if (!(f.performance >= loadBudgets.lighthousePerformance)) misses.push(`Lighthouse performance of ${name} is ${f.performance}, wanted ${loadBudgets.lighthousePerformance}`)
     }
@@ -501,7 +571,7 @@ async function main() {
     writeFileSync(
       file,
       JSON.stringify(
-        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
+        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
         null,
         2,
       ),
