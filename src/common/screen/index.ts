@@ -16,7 +16,7 @@
 export { createScreenScope, useScreenScope, type Cancel, type Disposable, type ScopeGroup, type ScreenScope } from './scope'
 export { useCountdown, type Countdown, type CountdownOptions } from './countdown'
 export { useInFlight, type InFlight, type InFlightGuardOptions, type InFlightOptions } from './inFlight'
-export { usePopup, type Popup, type PopupOptions } from './popup'
+export { usePopup, type Popup, type PopupOptions, type PopupState } from './popup'
 export { default as PopupFrame } from './PopupFrame.vue'
 export { useUserRecord, USER_INFO_PATH, type UserRecord, type UserRecordOptions } from './userRecord'
 export { screenLink, routeOf, isScreenLink, isWebAddress, openScreenLink, openWebPage, type LinkQuery } from './links'

@@ -16,7 +16,13 @@ export interface PopupOptions {
   scope?: ScreenScope
 }
 
-export interface Popup {
+/** What the popup frame needs: whether the popup shows, and how a tap outside closes it. */
+export interface PopupState {
+  readonly visible: Readonly<Ref<boolean>>
+  close(): void
+}
+
+export interface Popup extends PopupState {
   readonly visible: Readonly<Ref<boolean>>
   /** Shows the popup; does nothing while it shows. */
   open(): void

@@ -28,6 +28,15 @@ describe('RuleVerifyPopup', () => {
     for (const part of ['00:00--24:00', '每日24:00', '每周一00:00--周日24:00', '每周日24:00', '排行榜最终解释权归平台所有。', '两分钟']) {
       expect(all).toContain(part)
     }
+    // Only the coin-insert day board ranks coins put into games; the other three rank points won.
+    const ranking = [...document.querySelectorAll('.rules-popup__section')].map((section) => section.querySelectorAll('.rules-popup__line')[1]?.textContent?.trim())
+    expect(ranking).toEqual([
+      '2. 每日投入游戏的金币总数排名前10的玩家进入榜单。',
+      '2. 每周游戏中获得的积分总数排名前10的玩家进入榜单。',
+      '2. 每日游戏中获得的积分总数排名前10的玩家进入榜单。',
+      '2. 每周游戏中获得的积分总数排名前10的玩家进入榜单。',
+      undefined,
+    ])
     expect(standIns().http.calls).toHaveLength(0)
     ;(document.querySelector('.popup-header__close') as HTMLElement).click()
     await flushPromises()

@@ -1,4 +1,7 @@
-/** Fixed texts of the leaderboard rules and the show-floor rules, and the jackpot figures they quote. */
+/**
+ * Fixed texts of the leaderboard rules and the show-floor rules, and the jackpot figures they quote.
+ * Only the coin-insert day board ranks the coins put into games; the other three rank points won.
+ */
 import { asRecord, readNumber } from '@/common/records'
 
 export interface RuleSection {
@@ -20,7 +23,7 @@ function boardLines(period: 'day' | 'week', ranks: string): string[] {
 
 export const BOARD_RULE_SECTIONS: readonly RuleSection[] = [
   { title: '实时投币日榜', lines: boardLines('day', '投入游戏的金币') },
-  { title: '实时投币周榜', lines: boardLines('week', '投入游戏的金币') },
+  { title: '实时投币周榜', lines: boardLines('week', '游戏中获得的积分') },
   { title: '实时日榜', lines: boardLines('day', '游戏中获得的积分') },
   { title: '实时周榜', lines: boardLines('week', '游戏中获得的积分') },
   { title: '说明', lines: ['排行榜最终解释权归平台所有。'] },
