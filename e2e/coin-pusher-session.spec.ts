@@ -48,6 +48,9 @@ test('a spectator sees the machine, its room, clock, audience and connection', a
   await expect(byTest(page, 'start')).toContainText('开始推币')
   await expect(byTest(page, 'start')).toContainText('10币/次')
   await expect(byTest(page, 'announcement')).toContainText('官方通告：')
+  // The live picture of the machine.
+  await expect(byTest(page, 'machine-video')).toBeVisible()
+  await expect(byTest(page, 'video-loading')).toBeHidden({ timeout: 15_000 })
   await shot(page, 'coin-pusher-spectator')
 })
 
@@ -83,6 +86,7 @@ test('start, push 1, 3 and 5 and wipe: the balance goes down by the price', asyn
   const pushes = (await arcade.log({ path: START })).map((entry) => entry.body)
   expect(pushes).toEqual([{ room_id: 1001 }, { room_id: 1001 }, { room_id: 1001, push_num: 3 }, { room_id: 1001, push_num: 5 }])
   await expect(byTest(page, 'push-3')).toContainText('30币')
+  await expect(byTest(page, 'video-loading')).toBeHidden({ timeout: 15_000 })
   await shot(page, 'coin-pusher-session')
 })
 
@@ -90,9 +94,9 @@ test('"金币不足" opens the recharge popup on its recharge tab', async ({ pag
   await enterRoom(page, arcade, player)
   await arcade.script(START, { code: 1, msg: '金币不足' })
   await byTest(page, 'start').click()
-  const popup = page.locator('[data-stand-in="recharge"]').or(page.getByRole('dialog', { name: '充值、兑换' })).first()
+  const popup = byTest(page, 'room-wallet')
   await expect(popup).toBeVisible()
-  await expect(popup).toContainText('充值')
+  await expect(popup.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true')
   await expect(byTest(page, 'session-countdown')).toHaveCount(0)
   await shot(page, 'coin-pusher-recharge-tab')
 })
