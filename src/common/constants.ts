@@ -19,6 +19,11 @@ export const StoreKey = {
   countdownValue: 'countdownValue',
   /** When the seated player's screen hid (ms since the epoch). */
   hideTime: 'hideTime',
+  /** The payment bridge page's progress: the payment page, the order reference and its two flags. */
+  payUrl: 'payUrl',
+  returnPage: 'returnPage',
+  hasJumpedToPay: 'hasJumpedToPay',
+  paymentInProgress: 'paymentInProgress',
 } as const
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey]
 

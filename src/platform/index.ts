@@ -18,6 +18,7 @@ import type { TrtcService } from './trtc'
 import { createSdkTrtc } from './trtc_sdk'
 import { createWebPay, type PayService } from './pay'
 import { createWebMedia, type MediaService } from './media'
+import { webBrowserPage, type BrowserPage } from './browser'
 
 export interface Platform {
   store: KeyValueStore
@@ -35,6 +36,7 @@ export interface Platform {
   trtc: TrtcService
   pay: PayService
   media: MediaService
+  browser: BrowserPage
 }
 
 const hasLocalStorage = (() => {
@@ -90,6 +92,7 @@ export const platform: Platform = {
     back: () => platform.stack.setAppVisible(true),
   }),
   media: createWebMedia(),
+  browser: webBrowserPage,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {
@@ -107,6 +110,7 @@ export type { AudioService, SoundHandle, SoundOptions } from './audio'
 export type { AuthService, OneKeyLoginModule, OneKeyResult, OneKeyUiConfig, AppleCredential, WeixinAuthorization } from './auth'
 export type { UpdateService, DownloadedPackage } from './update'
 export type { TrtcService, TrtcRoom } from './trtc'
+export type { BrowserPage } from './browser'
 export type { PayService, PaymentChannel, PaymentRequest, PaymentResult, StoreProduct } from './pay'
 export type { MediaService, ChosenPicture, ChooseImageOptions, SavedPicture } from './media'
 export { MediaError } from './media'

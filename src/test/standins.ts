@@ -25,6 +25,7 @@ import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import { createRecordingTrtc, type RecordingTrtc } from '@/platform/trtc'
 import { createPayStandIn, type PayStandIn } from '@/platform/pay'
 import { createRecordingMedia, type RecordingMedia } from '@/platform/media'
+import { createRecordingBrowserPage, type RecordingBrowserPage } from '@/platform/browser'
 import {
   HttpError,
   type HttpDownload,
@@ -273,6 +274,8 @@ export interface StandIns {
   pay: PayStandIn
   /** Scripted picture choices; the clipboard and the album are recorded. */
   media: RecordingMedia
+  /** The page's user agent and address (set `agent`, `href`); what went into browser storage. */
+  browser: RecordingBrowserPage
   /** The sockets opened so far (same list as `socket.sockets`). */
   sockets: FakeSocket[]
 }
@@ -299,11 +302,12 @@ export function useStandIns(options: StandInOptions = {}): StandIns {
   const trtc = createRecordingTrtc()
   const pay = createPayStandIn({ alipay: 'pay', appleiap: 'pay' })
   const media = createRecordingMedia()
-  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc, pay, media })
+  const browser = createRecordingBrowserPage()
+  installPlatform({ ui, http, socket, audio, events, system, auth, update, webview, trtc, pay, media, browser })
   useDeviceProfile('web')
   platform.stack.clear()
   platform.stack.configure({ routes: options.routes ?? routeDefinitions(), quitRoute: QUIT_ROUTE })
-  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, pay, media, sockets: socket.sockets }
+  current = { store: platform.store, ui, http, socket, audio, system, events, stack: platform.stack, auth, update, webview, trtc, pay, media, browser, sockets: socket.sockets }
   return current
 }
 
