@@ -149,3 +149,52 @@ test.describe('devil city seat link', () => {
     await expect(byTest(page, 'inactivity-seconds')).toBeHidden()
   })
 })
+
+test.describe('devil city room popups', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('rules, bullet chat sent from the cabinet, the fire-level menu and the wallet', async ({ page, player, arcade }) => {
+    await openFourSeatCabinet(page, arcade, player.token)
+    await byTest(page, 'open-describe').click()
+    await expect(byTest(page, 'game-describe-text').first()).toContainText('每个座位可由一名玩家上机')
+    await shot(page, 'devil-city-describe')
+    await byTest(page, 'game-describe-close').click()
+    await expect(byTest(page, 'game-describe')).toBeHidden()
+
+    await byTest(page, 'open-bullet-chat').click()
+    await expect(byTest(page, 'bullet-chat-send')).toBeDisabled()
+    await byTest(page, 'bullet-chat-preset').filter({ hasText: '其他' }).click()
+    await byTest(page, 'bullet-chat-input').fill('一二三四五六七八九十一二三四五六七八九十多')
+    await expect(byTest(page, 'bullet-chat-input')).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
+    await byTest(page, 'bullet-chat-preset').filter({ hasText: '666' }).click()
+    await shot(page, 'devil-city-bullet-chat')
+    await byTest(page, 'bullet-chat-send').click()
+    await expect(byTest(page, 'bullet-chat-popup')).toBeHidden()
+    await expect(page.getByText('发送弹幕成功')).toBeVisible()
+    await expect(byTest(page, 'bullet').filter({ hasText: ': 666' })).toBeVisible({ timeout: 5000 })
+
+    await byTest(page, 'coin-box').click()
+    await expect(page.getByRole('dialog', { name: /充值兑换|充值/ }).first()).toBeVisible()
+    await shot(page, 'devil-city-wallet')
+    await page.keyboard.press('Escape')
+  })
+
+  test('the fire-level menu buys for the seat held and a silent refusal keeps it open', async ({ page, player, arcade }) => {
+    await openFourSeatCabinet(page, arcade, player.token)
+    await byTest(page, 'seat-1').click()
+    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.script('/devil_city/strat_game', { code: 1, msg: '机器未上线' })
+    await byTest(page, 'open-firepower').click()
+    await expect(byTest(page, 'firepower-item')).toHaveCount(3)
+    await shot(page, 'devil-city-firepower')
+    await byTest(page, 'firepower-item').nth(1).click()
+    await page.waitForTimeout(500)
+    await expect(byTest(page, 'firepower-popup')).toBeVisible()
+    expect(await commands(arcade)).not.toContain('111')
+    await byTest(page, 'firepower-item').nth(1).click()
+    await expect(byTest(page, 'firepower-popup')).toBeHidden()
+    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('111')
+    const body = (await arcade.log({ path: '/devil_city/strat_game' })).at(-1)?.body
+    expect(body).toEqual({ room_id: '2101', position: '01', package_type: 3 })
+  })
+})

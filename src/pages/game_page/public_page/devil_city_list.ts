@@ -9,7 +9,7 @@ import { AppEvent, StoreKey } from '@/common/constants'
 import { formatClock } from '@/common/format'
 import { createPostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
-import { toast } from '@/common/toast'
+import { localEntryRefusal, verifyRoom } from '@/game/roomEntry'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { onBeforeUnmount } from 'vue'
 import { TimerSlot } from '@/game/timers'
@@ -104,8 +104,6 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   const rooms = shallowRef<DevilCityRoom[]>([])
   const loading = ref(false)
   const entering = useInFlight()
-  // Read once, when the list is created.
-  const normalCheck = asRecord(platform.store.get(StoreKey.globalConfiguration)).is_normal === 1
   // Both stop with the shown group on hide; the heartbeat lives in the screen's whole scope.
   const listPoll = new TimerSlot(scope.whileShown)
   const lockTicks = new TimerSlot(scope.whileShown)
@@ -146,20 +144,12 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
     if (changed) rooms.value = next
   }
 
-  /** Checks 1 to 3: user record, teen mode, real-name authentication. */
-  function playerMayEnter(): boolean {
+  /** The user record has arrived and the shared entry checks pass (the quick start leaves `room` out). */
+  function mayEnter(room?: DevilCityRoom): boolean {
     if (!hasUser.value) return false
-    const user = userRecord.user.value
-    if (user.teenage_mode === 1) {
-      toast('已开启青少年模式，禁止游戏！', { duration: 2000 })
-      return false
-    }
-    if (normalCheck && !user.id_card) {
-      toast('请先完成实名认证', { duration: 2000 })
-      openAttestation()
-      return false
-    }
-    return true
+    const refusal = localEntryRefusal(userRecord.user.value, room)
+    if (refusal === 'realName') openAttestation()
+    return refusal === null
   }
 
   function enter(room: DevilCityRoom): void {
@@ -168,23 +158,15 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   }
 
   function tapRoom(room: DevilCityRoom): void {
-    if (!playerMayEnter()) return
-    if (inMaintenance(room)) {
-      toast('维修小哥正在努力,请稍等～', { duration: 2000 })
-      return
-    }
-    void entering.run((request) =>
-      postApi('/devil_city/verify_before_starting', { room_id: room.id }, request).then(
-        () => {
-          if (!destroyed) enter(room)
-        },
-        () => {},
-      ),
-    )
+    if (!mayEnter(room)) return
+    void entering.run(async (request) => {
+      const allowed = await verifyRoom((path, data) => postApi(path, data, request), room.id)
+      if (allowed && !destroyed) enter(room)
+    })
   }
 
   function quickStart(): void {
-    if (!playerMayEnter()) return
+    if (!mayEnter()) return
     void entering.run((request) =>
       postApi<unknown>('/devil_city/devil_city_quick_start', { room_type: 1, game_type: title.value }, request).then(
         (data) => {
