@@ -179,3 +179,26 @@ describe('scratch tickets', () => {
     expect(outside.status).toBeGreaterThanOrEqual(400)
   })
 })
+
+describe('Wednesday gifts and the double festival', () => {
+  it('opens the weekly gift once the weekly card runs, and pays it once', async () => {
+    const token = await newPlayer()
+    expect((await post(token, '/config_manager/gift_wednesday_list')).data.map((g: Loose) => g.status)).toEqual([0, 0])
+    expect((await post(token, '/task_manager/gift_wednesday_receive', { wednesday_id: 1 })).msg).toBe('充值对应周卡/月卡后可领')
+    await control('/player/state', { token, state: { recharge_package_manager: { weeklyUntil: '2999-01-01' } } })
+    expect((await post(token, '/config_manager/gift_wednesday_list')).data[0].status).toBe(1)
+    expect((await post(token, '/task_manager/gift_wednesday_receive', { wednesday_id: 1 })).code).toBe(0)
+    expect((await post(token, '/config_manager/gift_wednesday_list')).data[0].status).toBe(2)
+  })
+
+  it('hands out a free-coin slot once and sells the wallet packages until one is paid today', async () => {
+    const token = await newPlayer({ user: { coin_balance: 0 } })
+    expect((await post(token, '/limited_time_event/yuandan_free_coins_claim', { pos: 1 })).data).toBe(888)
+    expect((await post(token, '/limited_time_event/yuandan_free_coins_claim', { pos: 1 })).code).toBe(1)
+    expect((await user(token)).coin_balance).toBe(888)
+    const packages = (await post(token, '/limited_time_event/get_recharge_package_yuandan_list')).data
+    expect(packages.is_claim).toBe(false)
+    expect(packages.list.map((p: Loose) => p.id)).toEqual([202, 203, 204])
+    expect(packages.list[0].image_url).toMatch(/^http:\/\//)
+  })
+})

@@ -1,0 +1,107 @@
+/** The double-festival event: free-coin slots, coin-push decoration rewards and one discounted package a day. */
+import { asRecord, readNumber, readText } from '@/common/records'
+import { num, readFlag, readList, readRechargePackage, type Numeric, type RechargePackage } from '@/common/wallet/records'
+
+export const METHODS_PATH = '/payment_bonus_manager/get_payment_bonus_list'
+export const FREE_COINS_PATH = '/limited_time_event/get_yuandan_free_coins_list'
+export const COIN_PUSH_PATH = '/limited_time_event/get_yuandan_coin_push_list'
+export const PACKAGES_PATH = '/limited_time_event/get_recharge_package_yuandan_list'
+export const FREE_COINS_CLAIM_PATH = '/limited_time_event/yuandan_free_coins_claim'
+export const COIN_PUSH_CLAIM_PATH = '/limited_time_event/yuandan_coin_push_claim'
+
+export interface FreeCoinSlot {
+  pos: Numeric
+  targetAmount: number
+}
+
+export function readSlots(data: unknown): FreeCoinSlot[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => {
+    const r = asRecord(raw)
+    return { pos: readText(r.pos), targetAmount: readNumber(r.targetAmount, 0) }
+  })
+}
+
+export type SlotView = { kind: 'picture'; src: string } | { kind: 'coins'; text: string }
+
+export function slotView(slot: FreeCoinSlot): SlotView {
+  return slot.targetAmount === 0 ? { kind: 'picture', src: '/static/25sd_wz_01.png' } : { kind: 'coins', text: `${slot.targetAmount}金币` }
+}
+
+export function slotsFooter(slots: readonly FreeCoinSlot[]): string {
+  return slots.every((slot) => slot.targetAmount === 0) ? '/static/25sd_an_02.png' : '/static/25sd_an_03.png'
+}
+
+export interface CoinPushReward {
+  id: Numeric
+  image: string
+  coin_push_number: number
+  current_push: number
+  decoration_type: number
+  status: number
+}
+
+export function readCoinPushRewards(data: unknown): CoinPushReward[] {
+  return readList(data, (raw) => {
+    const r = asRecord(raw)
+    return {
+      id: readText(r.id),
+      image: readText(r.image),
+      coin_push_number: readNumber(r.coin_push_number, 0),
+      current_push: readNumber(r.current_push, 0),
+      decoration_type: readNumber(r.decoration_type, 0),
+      status: readNumber(r.status, 0),
+    }
+  })
+}
+
+/** 0 % without a target; otherwise the share spent, between 0 and 100 %. */
+export function coinPushPercent(row: Pick<CoinPushReward, 'coin_push_number' | 'current_push'>): number {
+  if (!(row.coin_push_number > 0)) return 0
+  return Math.min((Math.max(0, row.current_push) / row.coin_push_number) * 100, 100)
+}
+
+const DECORATIONS: Record<number, string> = { 1: '限定头像边框', 2: '限定荣誉条', 3: '限定入场特效' }
+
+export function decorationTag(type: number): string {
+  return DECORATIONS[type] ?? ''
+}
+
+export function coinPushButton(status: number): '领取' | '已领取' | '未完成' {
+  return status === 1 ? '领取' : status === 2 ? '已领取' : '未完成'
+}
+
+export interface EventPackages {
+  list: RechargePackage[]
+  /** A package was bought today; taken as true until the reply says otherwise. */
+  is_claim: boolean
+}
+
+export function readEventPackages(data: unknown): EventPackages {
+  const r = asRecord(data)
+  // `income` is shown as sent ("6%"), so it is read as text rather than as a number.
+  const list = readList(data, (raw) => ({ ...readRechargePackage(raw), income: readText(asRecord(raw).income) }))
+  return { list, is_claim: r.is_claim === undefined ? true : readFlag(r.is_claim) }
+}
+
+export function packageCoins(pkg: Pick<RechargePackage, 'coin_balance' | 'deliver'>): number {
+  return num(pkg.coin_balance) + num(pkg.deliver)
+}
+
+export interface SelectedPackage {
+  id: Numeric
+  coin_balance: Numeric
+  price: Numeric
+  deliver: Numeric
+  describe: string
+}
+
+export const NO_PACKAGE: SelectedPackage = { id: 0, coin_balance: 0, price: 0, deliver: 0, describe: '双旦特惠' }
+
+export function selectPackage(pkg: RechargePackage): SelectedPackage {
+  return { id: pkg.id, coin_balance: pkg.coin_balance, price: pkg.price, deliver: pkg.deliver, describe: pkg.describe || '双旦特惠' }
+}
+
+export function eventDates(start: unknown, end: unknown): string {
+  return `活动时间：${readText(start)} - ${readText(end)}`
+}

@@ -1,0 +1,78 @@
+/** The Wednesday bonus: the weekly and monthly cards, today's card coins and the event's gift per card. */
+import { asRecord, readNumber } from '@/common/records'
+import { RechargeType, type CardStatus, type RechargePackage } from '@/common/wallet/records'
+
+export const PACKAGES_PATH = '/recharge_package_manager/get_recharge_package_list'
+export const CARD_STATUS_PATH = '/task_manager/buy_zhou_yue'
+export const METHODS_PATH = '/payment_bonus_manager/get_payment_bonus_list'
+export const GIFTS_PATH = '/config_manager/gift_wednesday_list'
+export const GIFT_CLAIM_PATH = '/task_manager/gift_wednesday_receive'
+export const WEEKLY_CLAIM_PATH = '/task_manager/weekly_sign_in'
+export const MONTHLY_CLAIM_PATH = '/task_manager/monthly_sign_in'
+
+/** Only the weekly and monthly card packages, in the server's order. */
+export function cardPackages(list: readonly RechargePackage[]): RechargePackage[] {
+  return list.filter((pkg) => pkg.recharge_type === RechargeType.weeklyCard || pkg.recharge_type === RechargeType.monthlyCard)
+}
+
+const isWeekly = (pkg: Pick<RechargePackage, 'recharge_type'>) => pkg.recharge_type === RechargeType.weeklyCard
+
+export function cardName(pkg: Pick<RechargePackage, 'recharge_type'>): '尊享周卡' | '尊享月卡' {
+  return isWeekly(pkg) ? '尊享周卡' : '尊享月卡'
+}
+
+export function cardDays(pkg: Pick<RechargePackage, 'recharge_type'>): '×7天' | '×30天' {
+  return isWeekly(pkg) ? '×7天' : '×30天'
+}
+
+export function openLine(pkg: Pick<RechargePackage, 'recharge_type'>): '开通 周卡' | '开通 月卡' {
+  return isWeekly(pkg) ? '开通 周卡' : '开通 月卡'
+}
+
+export function cardOwned(pkg: Pick<RechargePackage, 'recharge_type'>, status: CardStatus): boolean {
+  return isWeekly(pkg) ? status.zhouka_buy : status.yueka_buy
+}
+
+export type CardButton = { text: '立即开通' | '领取今日金币' | '今日已领取'; action: 'buy' | 'claim' | 'none' }
+
+export function cardButton(pkg: Pick<RechargePackage, 'recharge_type'>, status: CardStatus): CardButton {
+  if (!cardOwned(pkg, status)) return { text: '立即开通', action: 'buy' }
+  const claimable = isWeekly(pkg) ? status.zhouka : status.yueka
+  return claimable === true ? { text: '领取今日金币', action: 'claim' } : { text: '今日已领取', action: 'none' }
+}
+
+export function dailyLine(pkg: Pick<RechargePackage, 'recharge_type' | 'every_day_coin'>, status: CardStatus): string {
+  return cardOwned(pkg, status) ? `今日可领: ${pkg.every_day_coin}金币` : '购买即得海量金币返利'
+}
+
+export interface WednesdayGift {
+  id: number
+  goldCoins: number
+  /** 0 not bought in the event, 1 claimable, 2 claimed. */
+  status: number
+}
+
+export function readGifts(data: unknown): WednesdayGift[] {
+  if (!Array.isArray(data)) return []
+  return data.map((raw) => {
+    const r = asRecord(raw)
+    return { id: readNumber(r.id, 0), goldCoins: readNumber(r.goldCoins, 0), status: readNumber(r.status, 0) }
+  })
+}
+
+/** The gift of a card: entry 1 for the weekly card, 2 otherwise; none counts as nothing bought. */
+export function giftFor(pkg: Pick<RechargePackage, 'recharge_type'>, gifts: readonly WednesdayGift[]): WednesdayGift {
+  const id = isWeekly(pkg) ? 1 : 2
+  return gifts.find((gift) => gift.id === id) ?? { id, goldCoins: 0, status: 0 }
+}
+
+export function giftButton(status: number): '领取奖励' | '已领取' | '未达成' {
+  return status === 1 ? '领取奖励' : status === 2 ? '已领取' : '未达成'
+}
+
+/** A tap on the gift button: a toast without request for 0 and 2, else the claim. */
+export function giftAction(status: number): 'claim' | { toast: string } {
+  if (status === 0) return { toast: '充值对应周卡/月卡后可领' }
+  if (status === 2) return { toast: '奖励已经领过了' }
+  return 'claim'
+}
