@@ -356,6 +356,56 @@ async function startUp(browser: Browser, base: string, runs: number): Promise<nu
   return times
 }
 
+// ---- Live video: opening the video route to the first decoded frame -------------------------------
+
+const VIDEO_ROUTE = 'pages/game_page/coin_pusher/video_page'
+const VIDEO_ROOMS = [
+  { name: 'type 1 (video room)', room: { id: 1001, stream_pulling_type: 1 } },
+  { name: 'type 2 (player page)', room: { id: 2001, stream_pulling_type: 2, plug_flow_url: 'webrtc://127.0.0.1/live/ok' } },
+  { name: 'type 3 (player page, signalling)', room: { id: 3001, stream_pulling_type: 3, plug_flow_url: 'webrtc://127.0.0.1/live/ok' } },
+] as const
+
+/** Ms from opening the video route (over the lobby) until its video element has decoded a frame. */
+async function videoFirstFrame(browser: Browser, base: string, room: object): Promise<number> {
+  const context = await phoneContext(browser, base, await newPlayer(base))
+  try {
+    await context.addInitScript((value: string) => localStorage.setItem('tovani:selectedRoom', value), JSON.stringify(room))
+    const page = await context.newPage()
+    await page.goto('/')
+    await page.waitForSelector(screenSelector(LOBBY_ROUTE), { timeout: 30_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // A script text: the tsx transform would give functions passed as code a helper the page lacks.
+    const probe = `new Promise((resolve, reject) => {
+      const start = performance.now()
+      if (!window.__tovani.platform.stack.open(${JSON.stringify('/' + VIDEO_ROUTE)})) return reject(new Error('no video route'))
+      const look = () => {
+        const frame = document.querySelector('[data-test="machine-video"] iframe')
+        const video = document.querySelector('.trtc-remote-view video') || (frame && frame.contentDocument && frame.contentDocument.querySelector('video'))
+        if (video && video.getVideoPlaybackQuality().totalVideoFrames > 0) return resolve(performance.now() - start)
+        if (performance.now() - start > 30000) return reject(new Error('no video frame within 30 s'))
+        setTimeout(look, 10)
+      }
+      look()
+    })`
+    return Number(await page.evaluate(probe))
+  } finally {
+    await context.close()
+  }
+}
+
+async function videoStart(browser: Browser, base: string, runs: number) {
+  // The arcade starts its test stream with the first viewer; a machine's stream is always on.
+  await videoFirstFrame(browser, base, VIDEO_ROOMS[1].room)
+  const figures: { name: string; runs: number[] }[] = []
+  for (const { name, room } of VIDEO_ROOMS) {
+    const times: number[] = []
+    for (let i = 0; i < runs; i++) times.push(await videoFirstFrame(browser, base, room))
+    figures.push({ name, runs: times })
+  }
+  return figures
+}
+
 async function lobbyRequests(browser: Browser, base: string) {
   const context = await phoneContext(browser, base, await newPlayer(base))
   const page = await context.newPage()
@@ -540,6 +590,13 @@ async function main() {
     const sorted = [...times].sort((a, b) => a - b)
     console.log(`  min ${ms(sorted[0]!)}  median ${ms(median(times))}  max ${ms(sorted.at(-1)!)}   (runs: ${times.map((t) => Math.round(t)).join(', ')})`)
 
+    console.log(`\nLive video: opening the video route to the first decoded frame (CPU 4x slower, loopback, ${options.runs} runs):`)
+    const video = await videoStart(browser, base, options.runs)
+    for (const { name, runs } of video) {
+      const sorted = [...runs].sort((a, b) => a - b)
+      console.log(`  ${name.padEnd(34)} median ${ms(median(runs))}  (min ${ms(sorted[0]!)}, max ${ms(sorted.at(-1)!)})`)
+    }
+
     console.log("\nWhat the lobby's show fetches (cache off, no throttling):")
     const requests = await lobbyRequests(browser, base)
     console.log(`  until shown (${ms(requests.readyMs)}): ${requests.readyCount} requests`)
@@ -571,7 +628,7 @@ async function main() {
     writeFileSync(
       file,
       JSON.stringify(
-        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
+        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, videoFirstFrameMs: video, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
         null,
         2,
       ),

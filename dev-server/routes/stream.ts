@@ -146,6 +146,8 @@ const streamModule: ArcadeModule = {
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
           .header('content-security-policy', pagePolicy(world.repairUrl))
+          // Its address carries the login token (type 3): no request of the page names it.
+          .header('referrer-policy', 'no-referrer')
           .send(html)
       })
     }

@@ -132,9 +132,13 @@ export function watchRemoteView(viewId: string, listener: ViewListener): () => v
   }
 }
 
-/** CSS transform of a render rotation (the web SDK draws upright; the view element is turned). */
-export function rotationTransform(rotation: TrtcVideoRotation): string {
-  return rotation ? `rotate(${rotation}deg)` : ''
+/**
+ * Turns the picture inside a remote view by a render rotation (the web SDK draws upright):
+ * `TrtcRemoteView` lays its content turned, a quarter turn with width and height swapped.
+ */
+export function applyRotation(element: HTMLElement, rotation: TrtcVideoRotation): void {
+  if (rotation) element.dataset.rotation = String(rotation)
+  else delete element.dataset.rotation
 }
 
 export interface RecordedTrtcCall {

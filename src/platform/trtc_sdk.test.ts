@@ -137,7 +137,7 @@ describe('video room on the vendor SDK', () => {
     const unregister = registerRemoteView('machine', element)
     await flushPromises()
     expect(fake.calls.startRemoteVideo?.[0]).toEqual([{ userId: 'machine', streamType: 'main', view: element, option: { fillMode: 'fill', mirror: false } }])
-    expect(element.style.transform).toBe('rotate(270deg)')
+    expect(element.dataset.rotation).toBe('270')
     unregister()
   })
 

@@ -9,7 +9,7 @@
  */
 import {
   TrtcHandlers,
-  rotationTransform,
+  applyRotation,
   watchRemoteView,
   type TrtcEnterParams,
   type TrtcEventName,
@@ -18,6 +18,7 @@ import {
   type TrtcRenderParams,
   type TrtcRoom,
   type TrtcService,
+  type TrtcVideoRotation,
 } from './trtc'
 
 /** The part of the SDK's instance this layer uses. */
@@ -65,7 +66,7 @@ class SdkRoom implements TrtcRoom {
   private queue: Promise<unknown>
   private destroyed = false
   private readonly views = new Map<string, { userId: string; element: HTMLElement | null; stop: () => void }>()
-  private readonly rotations = new Map<string, string>()
+  private readonly rotations = new Map<string, TrtcVideoRotation>()
 
   constructor(load: SdkLoader) {
     this.queue = load().then(
@@ -171,7 +172,7 @@ class SdkRoom implements TrtcRoom {
     view.stop = watchRemoteView(viewId, (element) => {
       view.element = element
       if (!element || this.destroyed) return
-      element.style.transform = this.rotations.get(userId) ?? ''
+      applyRotation(element, this.rotations.get(userId) ?? 0)
       this.run((sdk, instance) =>
         instance.startRemoteVideo({ userId, streamType: sdk.TYPE.STREAM_TYPE_MAIN, view: element, option: { fillMode: 'fill', mirror: false } }),
       )
@@ -180,9 +181,9 @@ class SdkRoom implements TrtcRoom {
 
   setRemoteRenderParams(userId: string, _streamType: string, params: TrtcRenderParams): void {
     // The web SDK draws upright: the view element is turned instead.
-    this.rotations.set(userId, rotationTransform(params.rotation))
+    this.rotations.set(userId, params.rotation)
     for (const view of this.views.values()) {
-      if (view.userId === userId && view.element) view.element.style.transform = rotationTransform(params.rotation)
+      if (view.userId === userId && view.element) applyRotation(view.element, params.rotation)
     }
     this.run((sdk, instance) =>
       instance.updateRemoteVideo({ userId, streamType: sdk.TYPE.STREAM_TYPE_MAIN, option: { fillMode: 'fill', mirror: false } }),

@@ -9,7 +9,7 @@
  */
 import {
   TrtcHandlers,
-  rotationTransform,
+  applyRotation,
   watchRemoteView,
   type TrtcEnterParams,
   type TrtcEventName,
@@ -18,6 +18,7 @@ import {
   type TrtcRenderParams,
   type TrtcRoom,
   type TrtcService,
+  type TrtcVideoRotation,
 } from './trtc'
 
 export interface TrtcStandInOptions {
@@ -49,7 +50,7 @@ class StandInRoom implements TrtcRoom {
   private video: HTMLVideoElement | null = null
   private machine = ''
   private muted = false
-  private rotation = ''
+  private rotation: TrtcVideoRotation = 0
   private stopView: (() => void) | null = null
   private released = false
 
@@ -103,7 +104,7 @@ class StandInRoom implements TrtcRoom {
     video.playsInline = true
     // Starts muted so the browser lets it play without a tap; the room's mute state follows.
     video.muted = true
-    video.style.cssText = 'width:100%;height:100%;object-fit:fill;display:block;background:#000'
+    video.style.cssText = 'object-fit:fill;background:#000'
     this.video = video
     pc.addTransceiver('audio', { direction: 'recvonly' })
     pc.addTransceiver('video', { direction: 'recvonly' })
@@ -165,7 +166,7 @@ class StandInRoom implements TrtcRoom {
     this.stopView = watchRemoteView(viewId, (element) => {
       const video = this.video
       if (!element || !video) return
-      element.style.transform = this.rotation
+      applyRotation(element, this.rotation)
       element.replaceChildren(video)
       video.play().catch(() => {})
     })
@@ -173,9 +174,9 @@ class StandInRoom implements TrtcRoom {
 
   setRemoteRenderParams(userId: string, _streamType: string, params: TrtcRenderParams): void {
     if (userId !== this.machine) return
-    this.rotation = rotationTransform(params.rotation)
+    this.rotation = params.rotation
     const parent = this.video?.parentElement
-    if (parent) parent.style.transform = this.rotation
+    if (parent) applyRotation(parent, this.rotation)
   }
 
   muteRemoteAudio(userId: string, mute: boolean): void {

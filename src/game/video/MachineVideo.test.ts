@@ -155,6 +155,18 @@ describe('video room (stream type 1)', () => {
     expect(toasts()).toContain(NO_STREAM)
   })
 
+  it('gives up on a page error that comes while its screen is hidden only when the screen shows again', async () => {
+    const entry = screenEntry(true)
+    await mountVideo(TYPE_3, videoPageVariant, entry)
+    entry.shown = false
+    page().post('error')
+    expect(depth()).toBe(2)
+    entry.shown = true
+    entry.hooks.show.forEach((hook) => hook())
+    expect(depth()).toBe(1)
+    expect(toasts()).toContain(NO_STREAM)
+  })
+
   it.each([
     ['the closeVideo event', async () => platform.events.emit(AppEvent.closeVideo)],
     ['the videoSuccess event', async () => platform.events.emit(AppEvent.videoSuccess)],
@@ -210,7 +222,9 @@ describe('video room (stream type 1)', () => {
     const { wrapper, room } = await mountVideoRoom()
     await vi.advanceTimersByTimeAsync(500)
     fail(room())
+    fail(room())
     await flushPromises()
+    expect(standIns().ui.modals).toHaveLength(1)
     expect(standIns().ui.modals.at(-1)).toMatchObject({ title: '提示', content: '进入失败，请重新进入', showCancel: false })
     expect(loadingShown(wrapper)).toBe(false)
     expect(depth()).toBe(1)

@@ -184,8 +184,15 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
       : ''
   }
 
+  /** A give-up that came while the screen was hidden: going back then would close another screen. */
+  let giveUpOnShow = false
+
   function goBackWithToast(): void {
     if (!mounted) return
+    if (!screenShown()) {
+      giveUpOnShow = true
+      return
+    }
     platform.stack.back(1)
     toast(NO_STREAM_TOAST, { icon: 'none' })
   }
@@ -224,9 +231,15 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     remoteUserId.value = ''
   }
 
+  let failureDialogOpen = false
+
   function enterFailure(): void {
     loading.value = false
+    // A room that keeps reporting errors shows one dialog, not a pile of them.
+    if (failureDialogOpen) return
+    failureDialogOpen = true
     void platform.ui.modal({ title: '提示', content: '进入失败，请重新进入', showCancel: false }).then(() => {
+      failureDialogOpen = false
       if (mounted && screenShown()) platform.stack.back(1)
     })
   }
@@ -513,6 +526,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     }
     pendingSnapshot = null
     deferred.clear()
+    giveUpOnShow = false
     // Once the component is gone its interceptor has nothing to release: it goes with it.
     removeInterceptor?.()
     removeInterceptor = null
@@ -520,6 +534,11 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
 
   onScreenShow(() => {
     areaHeight.value = platform.device().screenHeight
+    if (giveUpOnShow) {
+      giveUpOnShow = false
+      goBackWithToast()
+      return
+    }
     for (const name of [...deferred]) {
       deferred.delete(name)
       if (name === 'firstVideo' && room) arm('firstVideo', VideoTiming.firstVideoWatchdogMs, firstVideoWatchdog)
