@@ -7,6 +7,7 @@ import { createEventBus, type EventBus } from './events'
 import { webUi, type UiService } from './ui'
 import { webHttp, type HttpService } from './http'
 import { webSocketService, type SocketService } from './socket'
+import { webNetwork, type NetworkService } from './network'
 import { deviceProfile, isDeviceProfileName, type DeviceInfo, type DeviceProfileName } from './device'
 import { createSystem, type SystemService } from './system'
 import { ScreenStack } from './stack/stack'
@@ -26,6 +27,7 @@ export interface Platform {
   ui: UiService
   http: HttpService
   socket: SocketService
+  network: NetworkService
   device: () => DeviceInfo
   system: SystemService
   stack: ScreenStack
@@ -76,6 +78,7 @@ export const platform: Platform = {
   ui: webUi,
   http: webHttp,
   socket: webSocketService,
+  network: webNetwork,
   device: deviceProfile(chosenProfile()),
   system: createSystem(),
   stack: new ScreenStack(),

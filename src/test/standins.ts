@@ -18,6 +18,7 @@ import { createEventBus } from '@/platform/events'
 import { createSystem, type SystemService } from '@/platform/system'
 import { createRecordingUi, type RecordingUi } from '@/platform/ui'
 import { createFakeSocketService, type FakeSocket } from '@/platform/socket'
+import { createNetworkStandIn, type NetworkStandIn } from '@/platform/network'
 import { createRecordingAudio, type RecordingAudio } from '@/platform/audio'
 import { createAuthStandIn, type AuthStandIn } from '@/platform/auth'
 import { createUpdateService, type RecordingUpdate } from '@/platform/update'
@@ -286,10 +287,19 @@ export interface StandInOptions {
 }
 
 let current: StandIns | undefined
+let currentNetwork: NetworkStandIn | undefined
+
+/** The network stand-in installed last: online until the test calls `goOffline`; `goOnline` tells every listener. */
+export function networkStandIn(): NetworkStandIn {
+  if (!currentNetwork) useStandIns()
+  return currentNetwork as NetworkStandIn
+}
 
 /** Installs fresh stand-ins into `platform` and returns them. */
 export function useStandIns(options: StandInOptions = {}): StandIns {
   platform.store.reset(memoryBackend())
+  currentNetwork = createNetworkStandIn()
+  installPlatform({ network: currentNetwork })
   const ui = createRecordingUi()
   const http = createFakeHttp()
   const socket = createFakeSocketService()

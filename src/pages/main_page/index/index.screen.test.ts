@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route, StoreKey } from '@/common/constants'
-import { apiOk, standIns } from '@/test/standins'
+import { apiOk, networkStandIn, standIns } from '@/test/standins'
 import { MISSING_POPUP_WARNING } from '@/common/popup'
 import { REAL_NAME_DELAY_MS, USER_RELOAD_EVENTS } from './index'
 
@@ -149,5 +149,62 @@ describe('lobby screen', () => {
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(vi.getTimerCount()).toBe(base)
     for (const name of USER_RELOAD_EVENTS) expect(platform.events.count(name)).toBe(0)
+  })
+})
+
+describe('lobby after a network blip', () => {
+  /** The mount's user records and the game list fail (the blip); everything answers afterwards. */
+  function blipThenServe() {
+    const { http } = standIns()
+    // The show's reload and the one the mount's exchangeSuccess asks for.
+    http.reply(USER, { fail: 'network' }, { fail: 'network' })
+    http.reply('/game_manager/get_game_category_list', { fail: 'network' })
+    return serve()
+  }
+
+  it('fills the name, the balances and the cards again when the network comes back while it shows', async () => {
+    const http = blipThenServe()
+    const network = networkStandIn()
+    await openLobby()
+    expect(texts('[data-test="lobby-name"]')).toEqual(['未登录'])
+    expect(texts('[data-test="lobby-coins"]')).toEqual(['0'])
+    expect(texts('[data-test="lobby-category"]')).toEqual([])
+
+    network.goOffline()
+    network.goOnline()
+    for (let i = 0; i < 10; i++) await flushPromises()
+
+    expect(texts('[data-test="lobby-name"]')).toEqual(['幸运玩家'])
+    expect(texts('[data-test="lobby-coins"]')).toEqual(['1234'])
+    expect(texts('[data-test="lobby-category"]')).toHaveLength(3)
+    expect(platform.stack.entries.value.map((e) => '/' + e.route)).toEqual([Route.index])
+    // Once: one return of the network repeats each show load one time.
+    expect(http.callsTo('/game_manager/get_game_category_list')).toHaveLength(2)
+    expect(http.callsTo('/config_manager/get_unread_data')).toHaveLength(2)
+    expect(http.callsTo('/app_update/last_version')).toHaveLength(2)
+    // The loads of a mount are not a show's: they stay at one.
+    expect(http.callsTo('/config_manager/get_config_subscription_ratio_info')).toHaveLength(1)
+  })
+
+  it('does not listen while another screen covers it, and stops listening when it is gone', async () => {
+    const http = blipThenServe()
+    const network = networkStandIn()
+    await openLobby()
+    platform.stack.open(Route.taskCenter)
+    await flushPromises()
+    expect(network.listenerCount()).toBe(0)
+    network.goOffline()
+    network.goOnline()
+    await flushPromises()
+    expect(http.callsTo('/game_manager/get_game_category_list')).toHaveLength(1)
+
+    platform.stack.back()
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect(network.listenerCount()).toBe(1)
+    expect(texts('[data-test="lobby-category"]')).toHaveLength(3)
+
+    platform.stack.replaceAll(Route.login)
+    await flushPromises()
+    expect(network.listenerCount()).toBe(0)
   })
 })

@@ -388,10 +388,8 @@ export function createLobby(options: LobbyOptions) {
     events.emit(AppEvent.exchangeSuccess)
   }
 
-  /** Every show: all loads start at once, none waits for another. */
-  function show(): void {
-    if (disposed) return
-    shown = true
+  /** What every show loads: all at once, none waits for another. */
+  function loadShown(): void {
     loadUnread()
     startShowUserLoad()
     postApi('/recharge_package_manager/pay_status_update').catch(() => {})
@@ -399,10 +397,26 @@ export function createLobby(options: LobbyOptions) {
     loadNotice()
     loadCategories()
     checkVersion()
+  }
+
+  /** Every show: the show's loads, then "首页" active again and the popups that waited for the lobby. */
+  function show(): void {
+    if (disposed) return
+    shown = true
+    loadShown()
     activeTab.value = 0
     const waiting = [...deferredPopups]
     deferredPopups.clear()
     for (const name of waiting) openPopup(name)
+  }
+
+  /**
+   * The network came back: what this show loaded may have failed in the blip (an empty name, no game
+   * cards), so the show's loads run once more while the lobby is seen.
+   */
+  function networkBack(): void {
+    if (disposed || !shown) return
+    loadShown()
   }
 
   /** The show's one-shot popups are asked for again by the next show. */
@@ -504,6 +518,7 @@ export function createLobby(options: LobbyOptions) {
     appleDevice,
     mount,
     show,
+    networkBack,
     hide,
     unmount,
     reloadUser,
