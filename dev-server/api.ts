@@ -229,7 +229,8 @@ export async function dispatch(deps: DispatchDeps, request: FastifyRequest, repl
   if (tooLarge) return send(413, fail('文件过大', 413))
 
   let status = 200
-  const script = deps.scripts.take(clientPath, token)
+  // A call made before sign-in carries no token: a test names its player with `x-arcade-player`.
+  const script = deps.scripts.take(clientPath, token || headers['x-arcade-player'] || '')
   if (script) {
     entry.scripted = true
     await sleep(Number(script.delay ?? 0), deps.closing)
