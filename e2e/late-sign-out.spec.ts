@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { ArcadeControl, expect, signInWithToken, test, type ArcadePlayer } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
 
 const LOGIN = 'pages/main_page/login/login'
 const INDEX = 'pages/main_page/index/index'
@@ -33,8 +32,6 @@ async function signInWithPhone(page: Page, arcade: ArcadeControl, player: Arcade
 
 test('a late 401 for the old token after signing in again keeps the new session and its lobby', async ({ page, player, arcade }) => {
   const next = await arcade.newPlayer()
-  await quietLobby(arcade.forPlayer(next.token), next)
-  await quietLobby(arcade, player)
   // The old token is refused at once by one call and, much later, by a slow one.
   await arcade.script('/config_manager/get_unread_data', { code: 401, msg: 'token失效' })
   await arcade.script('/email_manager/get_email_list', { code: 401, msg: 'token失效', delay: 9000 })

@@ -1,12 +1,10 @@
 import { expect, test } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
 
 const INDEX = 'pages/main_page/index/index'
 
 test('going offline and online again refills a lobby whose loads failed, without leaving it', async ({ page, context, player, arcade }) => {
-  await quietLobby(arcade, player)
   const account = String((await arcade.player()).state.user?.account ?? '')
   // The blip: the gateway fails the show's and the mount's user records and the game list.
   const gatewayDown = { status: 502, raw: '<html>502 Bad Gateway</html>' }
