@@ -19,10 +19,11 @@ test('a stored token replaces the stack with the lobby', async ({ page, player }
 })
 
 test('a heartbeat reply true clears the store and returns to sign-in', async ({ page, player, arcade }) => {
-  await arcade.script('/piggy_bank/save_money', { data: true })
   await signInWithToken(page, player.token, { growth_rate: 1 })
   await page.goto('/')
   await expect.poll(() => stackRoutes(page)).toEqual([INDEX])
+  // Only once the lobby is seen: a beat a second after start would otherwise race the first look.
+  await arcade.script('/piggy_bank/save_money', { data: true })
   await expect.poll(() => stackRoutes(page), { timeout: 5000 }).toEqual([LOGIN])
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tovani:') && k !== 'tovani:file_base_url'))).toEqual([])
   const beats = await arcade.log({ path: '/piggy_bank/save_money' })
