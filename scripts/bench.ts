@@ -18,6 +18,7 @@ import WebSocket from 'ws'
 import { loadBudgets, sizeBudgets } from './budgets'
 import { evaluateBudgets, measureBuild } from './check-budgets'
 import { median, medianBy, pageScript, readyProbe, summarizeRequests, type RequestRecord, type ReadyCondition } from './bench-figures'
+import { enterPlayLeaveCycles, printPusher, pushTapLatency } from './bench-pusher'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -602,6 +603,12 @@ async function main() {
     console.log(`  until shown (${ms(requests.readyMs)}): ${requests.readyCount} requests`)
     console.log(`  until the network is quiet: ${requests.summary.count} requests, ${kB(requests.summary.bytes)} transferred`)
     for (const line of requests.summary.lines) console.log(`    ${line}`)
+
+    console.log('\nCoin pusher:')
+    const pusherContext = (token: string) => phoneContext(browser, base, token)
+    const pushTaps = await pushTapLatency(pusherContext, await newPlayer(base))
+    const pusherCycles = await enterPlayLeaveCycles(pusherContext, await newPlayer(base))
+    for (const line of printPusher(pushTaps, pusherCycles)) console.log(`  ${line}`)
 
     console.log('\naxe-core violations by impact:')
     const axeSignIn = await axeScreen(browser, base, SIGN_IN_READY)

@@ -273,17 +273,20 @@ export function useSession(options: SessionOptions) {
     return room.id
   }
 
-  /** "投1次", "投3次", "投5次": the sound plays before the request, whatever its outcome. */
+  /** "投1次", "投3次", "投5次": the sound plays with every tap, whatever the request's outcome. */
   function push(count: PushCount): Promise<void> {
     return pushGuard
       .run(async ({ complete }) => {
         const roomId = machineCommandRoom()
         if (roomId === null) return
-        void playEffectSound(PUSH_SOUND)
         const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
+        const sent = postApi(START_PATH, body, { complete })
+        // In the same tap, whatever the outcome; the request leaves first, so the sound's set-up does
+        // not hold the push back.
+        void playEffectSound(PUSH_SOUND)
         let data: unknown
         try {
-          data = await postApi(START_PATH, body, { complete })
+          data = await sent
         } catch (error) {
           if (!scope.disposed && error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
           return
