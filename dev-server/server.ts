@@ -59,7 +59,7 @@ export interface Arcade {
   close(): Promise<void>
 }
 
-const API_PREFIXES = [API_BASE + '/', CONTROL_PREFIX + '/', '/files/', '/file_system/', ...SOCKET_PATHS]
+const API_PREFIXES = [API_BASE + '/', CONTROL_PREFIX + '/', '/files/', '/file_system/', '/show_uploads/', ...SOCKET_PATHS]
 
 function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : prefix + '/'))
