@@ -58,6 +58,31 @@ test.describe('live machine video', () => {
     expect(await pictureSize(page, snapshot.image!)).toEqual({ width: 288, height: 512 })
   })
 
+  test('a type-1 refresh enters the room again under the loading picture', async ({ page, player }) => {
+    await openVideo(page, player.token, { id: 1005, stream_pulling_type: 1 })
+    const loading = page.locator('[data-test="video-loading"]')
+    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+    await callVideo(page, 'refreshPlayer')
+    await expect(loading).toBeVisible()
+    await expect(page.locator('.trtc-remote-view')).toHaveCount(0)
+    await expect(loading).toBeHidden({ timeout: 15_000 })
+    await expectMovingPicture(page.locator('.trtc-remote-view video'))
+  })
+
+  test('a slow type-2 page keeps the loading picture until it plays, with no reload', async ({ page, player }) => {
+    let loads = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/tcplayer?') && request.resourceType() === 'document') loads += 1
+    })
+    await openVideo(page, player.token, { id: 2005, stream_pulling_type: 2, plug_flow_url: 'webrtc://127.0.0.1/live/slow' })
+    const loading = page.locator('[data-test="video-loading"]')
+    await page.waitForTimeout(2000)
+    await expect(loading).toBeVisible()
+    await expect(loading).toBeHidden({ timeout: 10_000 })
+    await expectMovingPicture((await playerFrame(page)).locator('video'))
+    expect(loads).toBe(1)
+  })
+
   test('closeVideo releases the video room', async ({ page, player }) => {
     await openVideo(page, player.token, { id: 1002, stream_pulling_type: 1 })
     await expectMovingPicture(page.locator('.trtc-remote-view video'))
