@@ -480,6 +480,7 @@ const CONTROL_ROOM = { id: 2101, game_type: '魔鬼城4P', gold_coin: 10, allowe
  */
 async function controlLatency(browser: Browser, base: string, runs: number): Promise<number[]> {
   const token = await newPlayer(base)
+  await withoutStartPopups(base, token)
   const context = await browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 }, baseURL: base, ignoreHTTPSErrors: true })
   await context.addInitScript(
     ([tokenText, room]: [string, string]) => {
@@ -503,7 +504,13 @@ async function controlLatency(browser: Browser, base: string, runs: number): Pro
   )
   const page = await context.newPage()
   try {
-    await page.goto(`/#/${CABINET_ROUTE}`)
+    await page.goto('/')
+    // A signed-in start lands on the lobby; the cabinet opens on top of it, as a room list would open it.
+    await page.waitForFunction(() => Boolean((window as { __tovani?: unknown }).__tovani), undefined, { timeout: 30_000 })
+    await page.evaluate((route) => {
+      const { platform } = (window as unknown as { __tovani: { platform: { stack: { open(u: string): boolean } } } }).__tovani
+      platform.stack.open(route)
+    }, `/${CABINET_ROUTE}`)
     await page.locator('[data-test="seat-1"]').click({ timeout: 30_000 })
     const arrow = page.locator('[data-test="arrow-up"]')
     await arrow.waitFor({ timeout: 30_000 })
