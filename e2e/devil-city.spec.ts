@@ -198,3 +198,24 @@ test.describe('devil city room popups', () => {
     expect(body).toEqual({ room_id: '2101', position: '01', package_type: 3 })
   })
 })
+
+test.describe('devil city back action', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('the back key opens the leave popup while seated and goes back to the list as a spectator', async ({ page, player, arcade }) => {
+    await openFourSeatCabinet(page, arcade, player.token)
+    await byTest(page, 'seat-4').click()
+    await expect(byTest(page, 'cabinet-controls')).toBeVisible()
+    await page.goBack()
+    await expect(byTest(page, 'deplane-popup')).toBeVisible()
+    expect(await stackRoutes(page)).toContain(FOUR_SEAT_ROUTE)
+    await byTest(page, 'deplane-cancel').click()
+    await expect(byTest(page, 'cabinet-controls')).toBeVisible()
+    await byTest(page, 'deplane-button').click()
+    await byTest(page, 'deplane-confirm').click()
+    await byTest(page, 'end-page-confirm').click()
+    await byTest(page, 'cabinet-close').click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/main_page/index/index', 'pages/game_page/public_page/4p_game_list'])
+    expect(await page.evaluate(() => localStorage.getItem('tovani:currentUserPosition'))).toBe('0')
+  })
+})
