@@ -8,12 +8,14 @@ describe('moveInlineFont', () => {
     `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2"),` +
     'url(//cdn.example.com/vant-icon.woff) format("woff")}'
 
-  it('puts the inline woff2 in a file beside the others and points the stylesheet at it', () => {
+  it('puts the inline woff2 in a file beside the others, points the stylesheet at it and drops the CDN fallback', () => {
     const moved = moveInlineFont(css, '/app/node_modules/vant/es/icon/index.css', '/app/node_modules/.cache/vant-icon')
     expect(moved?.font.equals(font)).toBe(true)
     expect(moved?.file).toMatch(/^\/app\/node_modules\/\.cache\/vant-icon\/vant-icon-[0-9a-f]{8}\.woff2$/)
     const name = moved?.file.split('/').pop()
-    expect(moved?.css).toBe(css.replace(/url\(data:[^)]*\)/, `url("../../../.cache/vant-icon/${name}")`))
+    expect(moved?.css).toBe(
+      '.van-icon{font:14px/1 vant-icon}' + `@font-face{font-family:vant-icon;src:url("../../../.cache/vant-icon/${name}") format("woff2")}`,
+    )
   })
 
   it('leaves a stylesheet without an inline font alone', () => {

@@ -5,8 +5,13 @@ import type { Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
 const INLINE_WOFF2 = /url\(\s*["']?data:font\/woff2;[^,)]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+/** A font source on another host (Vant names a woff on a CDN as its fallback), with its format. */
+const REMOTE_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/g
 
-/** Replaces the inline font of Vant's icon stylesheet by a relative URL to `file`; null when none. */
+/**
+ * Replaces the inline font of Vant's icon stylesheet by a relative URL to `file` and drops its remote
+ * fallback; null when there is no inline font.
+ */
 export function moveInlineFont(css: string, cssPath: string, fontDir: string): { css: string; file: string; font: Buffer } | null {
   const match = INLINE_WOFF2.exec(css)
   if (!match?.[1]) return null
@@ -14,7 +19,9 @@ export function moveInlineFont(css: string, cssPath: string, fontDir: string): {
   const file = join(fontDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
   let url = relative(dirname(cssPath), file).split(sep).join('/')
   if (!url.startsWith('.')) url = `./${url}`
-  return { css: css.replace(match[0], `url("${url}")`), file, font }
+  // The font ships with the app: no fallback is fetched from a third-party host (the page's
+  // Content-Security-Policy would refuse it anyway).
+  return { css: css.replace(match[0], `url("${url}")`).replace(REMOTE_SOURCE, ''), file, font }
 }
 
 /**
