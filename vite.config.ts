@@ -5,12 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/postcss-rpx'
 import { vantIconFontFile } from './scripts/vant-icon-font'
+import { contentSecurityPolicy } from './scripts/csp'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    contentSecurityPolicy(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   resolve: {

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { ScriptedReply } from '../../dev-server/api'
 import type { socketView } from '../../dev-server/sockets'
 import type { Player, RequestLogEntry } from '../../dev-server/world'
+import { watchCsp, type CspWatch } from './csp'
 
 export type { ScriptedReply, RequestLogEntry }
 export type SocketRecord = ReturnType<typeof socketView>
@@ -190,9 +191,12 @@ export async function coins(arcade: ArcadeControl): Promise<number> {
 }
 
 /**
- * `player`: a fresh player of the shared arcade for this test; `arcade`: the control client scoped to it.
+ * `player`: a fresh player of the shared arcade for this test; `arcade`: the control client scoped to it;
+ * `csp`: the Content-Security-Policy refusals of the test's pages (any refusal fails the test).
  */
-export const test = base.extend<{ player: ArcadePlayer; arcade: ArcadeControl }>({
+export const test = base.extend<{ player: ArcadePlayer; arcade: ArcadeControl; csp: CspWatch }>({
+  // Every journey fails on anything the app's Content-Security-Policy refused (see ./csp.ts).
+  csp: [async ({ context }, use) => watchCsp(context, use), { auto: true }],
   player: async ({ baseURL }, use) => {
     await use(await new ArcadeControl(baseURL ?? ARCADE_URL).newPlayer())
   },
