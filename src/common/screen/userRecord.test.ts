@@ -14,7 +14,8 @@ describe('screen user record', () => {
     const second = record.reload()
     await flushPromises()
     slow.release(apiOk({ coin_balance: 100 }))
-    expect(await first).toBe(false)
+    // The early reload hears the newer one's outcome: the record it waited for is on the copy.
+    expect(await first).toBe(true)
     expect(await second).toBe(true)
     expect(record.user.value.coin_balance).toBe(200)
   })

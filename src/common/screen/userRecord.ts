@@ -25,8 +25,8 @@ export interface UserRecord {
   /** The record read defensively. */
   readonly user: ComputedRef<UserInfo>
   /**
-   * Asks the server again. Resolves true when this reply was applied; false when it failed, a newer
-   * reload was asked for meanwhile, or the screen went. A reply dropped by the server (5000) never
+   * Asks the server again. Resolves true once this reply, or the reply of a newer reload asked for
+   * meanwhile, is on the copy; false when that reply failed or the screen went. A reply dropped by the server (5000) never
    * resolves, as with every request of that kind; `options.complete` runs after every outcome, that
    * one included.
    */
@@ -41,23 +41,34 @@ export function useUserRecord(options: UserRecordOptions = {}): UserRecord {
   const raw = shallowRef<Record<string, unknown>>({})
   const user = computed(() => readUserInfo(raw.value))
   let newest = 0
+  let newestOutcome: Promise<boolean> = Promise.resolve(false)
 
   function reload(request: PostApiOptions = {}): Promise<boolean> {
     const mine = ++newest
-    return postApi(USER_INFO_PATH, {}, request).then(
+    const outcome: Promise<boolean> = postApi(USER_INFO_PATH, {}, request).then(
       (data) => {
-        if (mine !== newest || scope.disposed) return false
+        if (scope.disposed) return false
+        // A newer reload is on its way: its reply decides.
+        if (mine !== newest) return newestOutcome
         const record = asRecord(data)
         raw.value = record
         options.onApplied?.(record, readUserInfo(record))
         return true
       },
       (error: unknown) => {
+        if (mine !== newest && !scope.disposed) return newestOutcome
         console.error('获取用户信息失败', error)
         return false
       },
     )
+    newestOutcome = outcome
+    return outcome
   }
 
-  return { raw, user, reload, discardPending: () => void newest++ }
+  function discardPending(): void {
+    newest++
+    newestOutcome = Promise.resolve(false)
+  }
+
+  return { raw, user, reload, discardPending }
 }

@@ -2,11 +2,12 @@
  * The shared page header's data: its own copies of the user record and the global configuration,
  * loaded at mount (unless the title says otherwise) and reloaded on the four balance events.
  */
-import { onMounted, onUnmounted, shallowRef } from 'vue'
+import { onMounted, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route } from '@/common/constants'
 import { createPostApi } from '@/common/postApi'
-import { emptyUserInfo, readGlobalConfiguration, readUserInfo, type GlobalConfiguration, type UserInfo } from '@/common/records'
+import { readGlobalConfiguration, type GlobalConfiguration } from '@/common/records'
+import { useScreenScope, useUserRecord, USER_INFO_PATH } from '@/common/screen'
 
 export const DEFAULT_HEADER_TITLE = '顶层导航栏'
 
@@ -16,7 +17,7 @@ export const TITLES_WITHOUT_LOADING: readonly string[] = ['用户协议', '隐�
 /** The recharge screen's own tabs, where the coin box would only open the same screen again. */
 export const TITLES_WITHOUT_RECHARGE_LINK: readonly string[] = ['充值套餐', '续航礼包']
 
-export const USER_INFO_PATH = '/user/get_user_info'
+export { USER_INFO_PATH }
 export const CONFIGURATION_PATH = '/config_manager/get_config_subscription_ratio_info'
 export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
 
@@ -42,20 +43,15 @@ const BALANCE_EVENTS = [AppEvent.receiveSuccess, AppEvent.exchangeSuccess, AppEv
 export function useHeaderRecords(titleAtMount: () => string) {
   // Silent wrapper: the header never shows a failure and keeps the last values.
   const postApi = createPostApi(6)
-  const userInfo = shallowRef<UserInfo>(emptyUserInfo())
+  const scope = useScreenScope()
+  // The header's own copy: only the newest answer counts, so a slow early reply cannot overwrite a
+  // fresher balance.
+  const record = useUserRecord({ postApi, scope })
+  const userInfo = record.user
   const configuration = shallowRef<GlobalConfiguration>(readGlobalConfiguration({}))
-  let userRequest = 0
 
   function reloadUser(): void {
-    // Only the newest answer counts, so a slow early reply cannot overwrite a fresher balance.
-    const mine = ++userRequest
-    postApi(USER_INFO_PATH).then(
-      (data) => {
-        if (mine !== userRequest) return
-        userInfo.value = readUserInfo(data)
-      },
-      () => {},
-    )
+    void record.reload()
   }
 
   function loadConfiguration(): void {
@@ -84,9 +80,8 @@ export function useHeaderRecords(titleAtMount: () => string) {
     for (const [name, handler] of handlers) platform.events.on(name, handler)
   })
 
-  onUnmounted(() => {
+  scope.own(() => {
     for (const [name, handler] of handlers) platform.events.off(name, handler)
-    userRequest++
   })
 
   return { userInfo, configuration, reloadUser }

@@ -314,7 +314,7 @@ describe('self-opening popups', () => {
     const { lobby, opened } = start()
     await vi.advanceTimersByTimeAsync(ACTIVITIES_DELAY_MS)
     expect(opened.filter((n) => n === 'activities')).toHaveLength(1)
-    expect(lobby.banners.value).toEqual([{ image_url: '/a.png', link: '', is_part: 1 }])
+    expect(lobby.banners.value).toEqual([{ image_url: '/a.png', link: null, is_part: 1 }])
     lobby.hide()
     lobby.show()
     await vi.advanceTimersByTimeAsync(ACTIVITIES_DELAY_MS)

@@ -10,7 +10,8 @@ import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readText, readUserInfo } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
-import { openActivityLink } from '@/pages/components/window/ActivityVerifyPopup'
+import { isScreenLink, openScreenLink, useScreenScope, useUserRecord, type Cancel } from '@/common/screen'
+import { openActivityLink, readActivityBanners, type ActivityBanner } from '@/pages/components/window/ActivityVerifyPopup'
 import { isAppleDevice } from '@/common/device'
 import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift, type VersionRecord } from '@/common/version'
 
@@ -23,7 +24,7 @@ export const NOT_OPEN_TEXT = '功能开发中，敬请期待'
 export const PLACEHOLDER_CATEGORY = '敬请期待'
 
 /** Events after which the lobby reloads the balances. */
-export const USER_RELOAD_EVENTS = ['inviteSuccess1', 'signSuccess', AppEvent.exchangeSuccess, 'inviteSuccess'] as const
+export const USER_RELOAD_EVENTS = [AppEvent.inviteSuccess1, AppEvent.signSuccess, AppEvent.exchangeSuccess, AppEvent.inviteSuccess] as const
 
 /** The lobby's popups that its logic opens. */
 export type LobbyPopup =
@@ -52,13 +53,7 @@ export interface GameCategory {
   link: string
 }
 
-export interface ActivityBanner {
-  /** Server-relative picture path. */
-  image_url: string
-  /** An outside page (`is_part` 0) or a route; null or "" = no link. */
-  link: string
-  is_part: number
-}
+export type { ActivityBanner }
 
 type Raw = Record<string, unknown>
 
@@ -74,11 +69,6 @@ export function readCategory(raw: unknown): GameCategory {
     online_count: Math.max(0, Math.floor(readNumber(r.online_count, 0))),
     link: readText(r.link).trim(),
   }
-}
-
-export function readBanner(raw: unknown): ActivityBanner {
-  const r = asRecord(raw)
-  return { image_url: readText(r.image_url), link: readText(r.link).trim(), is_part: readNumber(r.is_part, 1) }
 }
 
 /** A server flag: true, or the 1 / "1" / "true" that some servers send for it. */
@@ -100,22 +90,6 @@ export function noticeFromReply(data: unknown): Raw | null {
   const r = asRecord(data)
   if (r.state === undefined || r.state === null || r.state === '') return null
   return readNumber(r.state, NaN) === 1 ? null : r
-}
-
-/** The route part of a link ("/pages/x/y?a=1" → "pages/x/y"), or "" for an address with a scheme. */
-export function routeOf(link: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(link)) return ''
-  return (link.split(/[?#]/, 1)[0] ?? '').replace(/^\/+/, '')
-}
-
-/** Opens a server link as a route when the route table holds it; anything else is logged and ignored. */
-export function openServerRoute(link: string): boolean {
-  const route = routeOf(link)
-  if (!route || !platform.stack.hasRoute(route)) {
-    console.warn('链接不是可打开的页面:', link)
-    return false
-  }
-  return platform.stack.open('/' + link.replace(/^\/+/, ''))
 }
 
 export interface TabEntry {
@@ -155,8 +129,6 @@ export interface LobbyOptions {
   postApi?: PostApi
 }
 
-type TimerGroup = 'show' | 'mount'
-
 /** Waits for the user record of the current show; resolves true when it arrived, false when it failed. */
 interface ShowUserLoad {
   settled: boolean
@@ -167,9 +139,20 @@ interface ShowUserLoad {
 export function createLobby(options: LobbyOptions) {
   const postApi = options.postApi ?? createPostApi(9)
   const { store, events, stack } = platform
-
+  // Bound to the screen component when created in one; `unmount` ends it otherwise. Timers of a show
+  // (`whileShown`) stop when the lobby hides; the others when it goes.
+  const scope = useScreenScope()
+  // The lobby's own copy of the player; only the newest reply is applied.
+  const player = useUserRecord({
+    postApi,
+    scope,
+    onApplied: (_, user) => {
+      store.set(StoreKey.growthRate, growthRateStoreValue(user))
+      store.set(StoreKey.grade, user.grade)
+    },
+  })
   /** The user record as the server sent it (handed to the popups as `userInfo`). */
-  const userRecord = shallowRef<Raw>({})
+  const userRecord = player.raw
   /** The configuration record as the server sent it (handed on as `subscriptionRatioInfo`). */
   const configRecord = shallowRef<Raw>({})
   const realNameSwitch = ref<unknown>(0)
@@ -186,41 +169,15 @@ export function createLobby(options: LobbyOptions) {
   const activeTab = ref(0)
   const appleDevice = ref(false)
 
-  const timers = new Map<ReturnType<typeof setTimeout>, TimerGroup>()
   let mounted = false
-  let disposed = false
   let shown = false
   /** Popups asked for while the lobby was hidden: they open when it shows again. */
   const deferredPopups = new Set<LobbyPopup>()
   let showUser: ShowUserLoad | null = null
   let realNameDecided = false
 
-  function later(group: TimerGroup, ms: number, run: () => void): ReturnType<typeof setTimeout> | undefined {
-    if (disposed) return undefined
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!disposed) run()
-    }, ms)
-    timers.set(timer, group)
-    return timer
-  }
-
-  function cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
-    if (timer === undefined) return
-    clearTimeout(timer)
-    timers.delete(timer)
-  }
-
-  function clearTimers(group?: TimerGroup): void {
-    for (const [timer, owner] of [...timers]) {
-      if (group && owner !== group) continue
-      clearTimeout(timer)
-      timers.delete(timer)
-    }
-  }
-
   function openPopup(name: LobbyPopup): void {
-    if (disposed) return
+    if (scope.disposed) return
     // A popup may be drawn above the whole app: one asked for while another screen covers the lobby
     // waits until the lobby is seen again.
     if (!shown) {
@@ -232,26 +189,8 @@ export function createLobby(options: LobbyOptions) {
 
   // ------------------------------------------------------------------ loads
 
-  function applyUser(data: unknown): void {
-    const record = asRecord(data)
-    userRecord.value = record
-    const user = readUserInfo(record)
-    store.set(StoreKey.growthRate, growthRateStoreValue(user))
-    store.set(StoreKey.grade, user.grade)
-  }
-
   function reloadUser(): Promise<boolean> {
-    return postApi('/user/get_user_info').then(
-      (data) => {
-        if (disposed) return false
-        applyUser(data)
-        return true
-      },
-      (error: unknown) => {
-        console.error('获取用户信息失败', error)
-        return false
-      },
-    )
+    return player.reload()
   }
 
   const reloadUserOnEvent = () => void reloadUser()
@@ -259,7 +198,7 @@ export function createLobby(options: LobbyOptions) {
   function loadUnread(): void {
     postApi('/config_manager/get_unread_data').then(
       (data) => {
-        if (!disposed) unread.value = readUnreadFlags(data)
+        if (!scope.disposed) unread.value = readUnreadFlags(data)
       },
       (error: unknown) => console.error('获取未读状态失败', error),
     )
@@ -268,7 +207,7 @@ export function createLobby(options: LobbyOptions) {
   function loadMail(): void {
     postApi('/email_manager/get_email_list').then(
       (data) => {
-        if (disposed) return
+        if (scope.disposed) return
         const r = asRecord(data)
         mailList.value = readList(r.list)
         mailCount.value = Math.max(0, readNumber(r.count, 0))
@@ -281,9 +220,9 @@ export function createLobby(options: LobbyOptions) {
     postApi('/system_maintenance/get_title').then(
       (data) => {
         const shownNotice = noticeFromReply(data)
-        if (disposed || !shownNotice) return
+        if (scope.disposed || !shownNotice) return
         notice.value = shownNotice
-        later('show', NOTICE_DELAY_MS, () => openPopup('systemPrompt'))
+        scope.whileShown.later(NOTICE_DELAY_MS, () => openPopup('systemPrompt'))
       },
       () => {},
     )
@@ -292,7 +231,7 @@ export function createLobby(options: LobbyOptions) {
   function loadCategories(): void {
     postApi('/game_manager/get_game_category_list').then(
       (data) => {
-        if (!disposed) categories.value = readList(asRecord(data).list).map(readCategory)
+        if (!scope.disposed) categories.value = readList(asRecord(data).list).map(readCategory)
       },
       () => {},
     )
@@ -303,10 +242,10 @@ export function createLobby(options: LobbyOptions) {
     const version = currentVersion()
     fetchVersionRecord(postApi, version).then(
       (record) => {
-        if (disposed) return
+        if (scope.disposed) return
         upgradeData.value = record
         reportUpdateGift(postApi, version).catch(() => {})
-        if (needsUpdate(record, { version, apple: appleDevice.value })) later('show', UPGRADE_DELAY_MS, () => openPopup('upgrade'))
+        if (needsUpdate(record, { version, apple: appleDevice.value })) scope.whileShown.later(UPGRADE_DELAY_MS, () => openPopup('upgrade'))
       },
       () => {},
     )
@@ -337,7 +276,7 @@ export function createLobby(options: LobbyOptions) {
     // Decided on this show's user record only: a late record would look like a player without an ID,
     // and a failed one tells nothing, so neither opens the form.
     whenShowUserArrives((ok) => {
-      if (!ok || disposed) return
+      if (!ok || scope.disposed) return
       if (realNameSwitch.value === 1 && readUserInfo(userRecord.value).id_card === '') openPopup('attestation')
     })
   }
@@ -345,14 +284,14 @@ export function createLobby(options: LobbyOptions) {
   function loadConfiguration(): void {
     postApi('/config_manager/get_config_subscription_ratio_info').then(
       async (data) => {
-        if (disposed) return
+        if (scope.disposed) return
         const record = asRecord(data)
         store.set(StoreKey.globalConfiguration, record)
         configRecord.value = record
         realNameSwitch.value = record.is_real_name ?? 0
         realNameIsClose.value = readGlobalConfiguration(record).is_close
         await nextTick()
-        later('mount', REAL_NAME_DELAY_MS, decideRealName)
+        scope.later(REAL_NAME_DELAY_MS, decideRealName)
       },
       (error: unknown) => console.error('获取全局配置失败', error),
     )
@@ -361,12 +300,12 @@ export function createLobby(options: LobbyOptions) {
   function loadActivities(): void {
     postApi('/activity_manager/get_activity_list', { platform: settings.globalVar }).then(
       async (data) => {
-        if (disposed) return
+        if (scope.disposed) return
         const r = asRecord(data)
-        banners.value = readList(r.list).map(readBanner)
-        popupActivities.value = readList(r.list1).map(readBanner)
+        banners.value = readActivityBanners(r.list)
+        popupActivities.value = readActivityBanners(r.list1)
         await nextTick()
-        later('mount', ACTIVITIES_DELAY_MS, () => {
+        scope.later(ACTIVITIES_DELAY_MS, () => {
           if (popupActivities.value.length > 0) openPopup('activities')
         })
       },
@@ -378,7 +317,7 @@ export function createLobby(options: LobbyOptions) {
 
   /** Once per mount: records, listeners, configuration and activities, then `exchangeSuccess`. */
   function mount(): void {
-    if (mounted || disposed) return
+    if (mounted || scope.disposed) return
     mounted = true
     appleDevice.value = isAppleDevice()
     store.set(StoreKey.fileBaseUrl, settings.fileBaseUrl)
@@ -401,7 +340,7 @@ export function createLobby(options: LobbyOptions) {
 
   /** Every show: the show's loads, then "首页" active again and the popups that waited for the lobby. */
   function show(): void {
-    if (disposed) return
+    if (scope.disposed) return
     shown = true
     loadShown()
     activeTab.value = 0
@@ -415,25 +354,27 @@ export function createLobby(options: LobbyOptions) {
    * cards), so the show's loads run once more while the lobby is seen.
    */
   function networkBack(): void {
-    if (disposed || !shown) return
+    if (scope.disposed || !shown) return
     loadShown()
   }
 
   /** The show's one-shot popups are asked for again by the next show. */
   function hide(): void {
     shown = false
-    clearTimers('show')
+    scope.hide()
   }
 
+  /** Ends the lobby: timers, listeners and waiting popups go (also when its screen leaves the stack). */
   function unmount(): void {
-    if (disposed) return
-    disposed = true
+    scope.dispose()
+  }
+
+  scope.own(() => {
     shown = false
-    clearTimers()
     deferredPopups.clear()
     for (const name of USER_RELOAD_EVENTS) events.off(name, reloadUserOnEvent)
     if (showUser) showUser.waiters.length = 0
-  }
+  })
 
   // ------------------------------------------------------------------ taps
 
@@ -442,12 +383,12 @@ export function createLobby(options: LobbyOptions) {
       toast(NOT_OPEN_TEXT)
       return
     }
-    if (!platform.stack.hasRoute(routeOf(category.link))) {
+    if (!isScreenLink(category.link)) {
       console.warn('游戏分类链接不是可打开的页面:', category.link)
       return
     }
     store.set(StoreKey.gameType, category.game_category)
-    openServerRoute(category.link)
+    openScreenLink(category.link)
   }
 
   function tapBanner(banner: ActivityBanner): void {
@@ -461,14 +402,14 @@ export function createLobby(options: LobbyOptions) {
     if (tab.route) stack.open(tab.route)
   }
 
-  let mailReload: ReturnType<typeof setTimeout> | undefined
+  let mailReload: Cancel | undefined
 
   function openMailbox(): void {
     openPopup('email')
     postApi('/email_manager/update_email_read').catch(() => {})
     // The server marks the mail read; the dot follows once the list is fetched again.
-    cancel(mailReload)
-    mailReload = later('show', MAIL_RELOAD_DELAY_MS, loadMail)
+    mailReload?.()
+    mailReload = scope.whileShown.later(MAIL_RELOAD_DELAY_MS, loadMail)
   }
 
   function tapMenu(key: MenuKey): void {
@@ -531,7 +472,7 @@ export function createLobby(options: LobbyOptions) {
     tapSpringFestival,
     popupClosed,
     /** Timers still pending (tests). */
-    pendingTimers: () => timers.size,
+    pendingTimers: () => scope.size,
   }
 }
 
