@@ -42,7 +42,7 @@ const activity: ArcadeModule = {
       if (body.platform !== 'APP') return ok({ list: [], list1: [] })
       const { list, list1 } = loadFixture<ActivityFixture>('activity')
       const host = headers.host || '127.0.0.1:8787'
-      const popups = (player!.state.activity as Partial<ActivityState> | undefined)?.popups !== false
+      const popups = (player.state.activity as Partial<ActivityState> | undefined)?.popups !== false
       return ok({ list: withHost(list, host), list1: popups ? withHost(list1, host) : [] })
     })
   },

@@ -94,7 +94,7 @@ const appUpdate: ArcadeModule = {
     )
 
     api.post('/app_update/update_gift', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const version = typeof body.current_version === 'string' ? body.current_version : ''
       const record = versionRecordFor(world, player)
       const rewards = Math.max(0, Math.floor(Number(record.rewards) || 0))
@@ -103,7 +103,7 @@ const appUpdate: ArcadeModule = {
       report(state, version)
       if (!rewards || !newest.includes(version) || !updated || state.gifted.includes(version)) return ok({ rewards: 0 })
       state.gifted.push(version)
-      const user = (player!.state.user ??= {}) as { coin_balance?: number }
+      const user = (player.state.user ??= {}) as { coin_balance?: number }
       user.coin_balance = (Number(user.coin_balance) || 0) + rewards
       world.say(`update reward: ${rewards} coins for version ${version}`)
       return ok({ rewards })

@@ -15,7 +15,8 @@ export interface FaqContent {
   problems: Record<string, ProblemItem[]>
 }
 
-function content(world: World): FaqContent {
+/** The FAQ as the world holds it, read defensively. */
+export function faqContent(world: World): FaqContent {
   const faq = world.config.faq as Partial<FaqContent> | undefined
   return {
     categories: Array.isArray(faq?.categories) ? faq.categories : [],
@@ -30,11 +31,9 @@ const faq: ArcadeModule = {
   register(api, world) {
     world.config.faq = loadFixture<FaqContent>('faq')
 
-    api.post('/config_manager/get_config_questions_tabs_info', () => ok(content(world).categories))
-
     api.post('/problem_manager/get_problem_list', ({ body }) => {
       const type = typeof body.question_type === 'string' ? body.question_type : ''
-      const list = Object.hasOwn(content(world).problems, type) ? content(world).problems[type] : []
+      const list = Object.hasOwn(faqContent(world).problems, type) ? faqContent(world).problems[type] : []
       return ok({ list: list ?? [], total: list?.length ?? 0 })
     })
   },

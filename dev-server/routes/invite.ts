@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
-import type { Player } from '../world'
+import type { Player, World } from '../world'
 
 export interface InviteState {
   /** The code this player entered, null until then (one code per player). */
@@ -33,7 +33,22 @@ export const CUSTOMER_IMG = '/files/customer/wechat_qr.svg'
 export const BROKEN_CUSTOMER_IMG = '/files/customer/missing_qr.png'
 const CODE = /^[A-Za-z0-9]{4,12}$/
 
-const stateOf = (player: Player) => player.state.invite as InviteState
+export const inviteStateOf = (player: Player) => player.state.invite as InviteState
+
+const INVITE_DEFAULTS: InviteConfig = {
+  reward: 2000,
+  user_invite: 2000,
+  agent_invite: 5000,
+  broken_customer_img: false,
+  deadline: 30,
+  reward_ratio: '10%',
+  seeded_friends: 23,
+}
+
+/** The invite terms: the defaults under what tests set in `world.config.invite`. */
+export function inviteConfig(world: World): InviteConfig {
+  return { ...INVITE_DEFAULTS, ...((world.config.invite ?? {}) as Partial<InviteConfig>) }
+}
 
 // Invite codes: a player may enter one well-formed code, not their own, once; the coins go to the
 // user record. Also the customer-service QR picture, which the same configuration record carries,
@@ -47,51 +62,30 @@ const invite: ArcadeModule = {
     player.state.invite = state
   },
   register(api, world) {
-    const defaults: InviteConfig = {
-      reward: 2000,
-      user_invite: 2000,
-      agent_invite: 5000,
-      broken_customer_img: false,
-      deadline: 30,
-      reward_ratio: '10%',
-      seeded_friends: 23,
-    }
-    world.config.invite = defaults
-    const config = () => ({ ...defaults, ...((world.config.invite ?? {}) as Partial<InviteConfig>) })
-
-    api.post('/config_manager/get_invitation_data', () => ({ deadline: config().deadline, reward_ratio: config().reward_ratio }))
+    world.config.invite = { ...INVITE_DEFAULTS }
+    const config = () => inviteConfig(world)
 
     api.post('/invite_friends_manager/get_invite_poster', () => ({ invitation_poster: INVITE_POSTER }))
 
     api.post('/invite_friends_manager/get_invite_friends_record', ({ player, body }) => {
       const page = Math.max(1, Math.floor(Number(body.page)) || 1)
       const size = Math.min(PAGE_SIZE_LIMIT, Math.max(1, Math.floor(Number(body.page_size)) || 10))
-      const records = stateOf(player!).records ?? []
+      const records = inviteStateOf(player).records ?? []
       return { list: records.slice((page - 1) * size, page * size), total: records.length }
     })
 
     api.post('/invite_friends_manager/invite_friends', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = inviteStateOf(player)
       const code = typeof body.invite_code === 'string' ? body.invite_code.trim() : ''
       if (!code) return fail('请输入邀请码')
       if (state.used_code !== null) return fail('您已填写过邀请码，不能重复填写')
-      const user = (player!.state.user ??= {}) as { coin_balance?: number; invite_code?: string }
+      const user = (player.state.user ??= {}) as { coin_balance?: number; invite_code?: string }
       if (!CODE.test(code)) return fail('邀请码不存在，请核对后重新输入')
       if (user.invite_code && user.invite_code.toUpperCase() === code.toUpperCase()) return fail('不能填写自己的邀请码')
       const reward = Number(config().reward) || 0
       state.used_code = code
       user.coin_balance = (Number(user.coin_balance) || 0) + reward
       return ok(reward)
-    })
-
-    api.post('/config_manager/get_config_invite_reward_info', ({ player }) => {
-      const c = config()
-      const broken = c.broken_customer_img === true || stateOf(player!).broken_customer_img === true
-      return ok({
-        customer_img: broken ? BROKEN_CUSTOMER_IMG : CUSTOMER_IMG,
-        user_invite: c.user_invite,
-        agent_invite: c.agent_invite,
-      })
     })
   },
 }

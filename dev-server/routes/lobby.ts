@@ -45,6 +45,9 @@ interface LobbyFixture {
 
 const stateOf = (player: Player) => player.state.lobby as LobbyState
 
+/** The red-dot flags of the player's lobby. */
+export const unreadFlagsOf = (player: Player): UnreadFlags => ({ ...stateOf(player).unread })
+
 /**
  * The real-name switches that the configuration record (`/config_manager/get_config_subscription_ratio_info`)
  * should carry for this player: the player's own switches over the server-wide ones.
@@ -110,10 +113,9 @@ const lobby: ArcadeModule = {
     const defaults: LobbyConfig = { realName: { is_real_name: 0, is_close: 0 } }
     world.config.lobby = defaults
 
-    api.post('/config_manager/get_unread_data', ({ player }) => ok({ ...stateOf(player!).unread }))
 
     api.post('/game_manager/get_game_category_list', ({ player, headers }) => {
-      const own = stateOf(player!).categories
+      const own = stateOf(player).categories
       const list = own ?? loadFixture<LobbyFixture>('lobby').categories
       const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
       return ok({ list: withHost(list, host) })
@@ -128,10 +130,10 @@ const lobby: ArcadeModule = {
       const birth = idBirthDate(idcard)
       if (!birth) return fail('身份证号码不正确')
       if (!isAdult(birth)) return fail('未满18周岁，无法完成实名认证')
-      const user = (player!.state.user ?? {}) as Record<string, unknown>
+      const user = (player.state.user ?? {}) as Record<string, unknown>
       if (typeof user.id_card === 'string' && user.id_card !== '') return fail('您已完成实名认证')
-      player!.state.user = { ...user, id_card: maskId(idcard) }
-      world.say(`player ${player!.id} passed real-name authentication`)
+      player.state.user = { ...user, id_card: maskId(idcard) }
+      world.say(`player ${player.id} passed real-name authentication`)
       return ok(null)
     })
   },

@@ -50,7 +50,7 @@ const mail: ArcadeModule = {
   },
   register(api) {
     api.post('/email_manager/get_email_list', ({ player }) => {
-      const { mails } = stateOf(player!)
+      const { mails } = stateOf(player)
       return ok({
         list: mails.map(({ id, content, sending_time }) => ({ id, content, sending_time })),
         // The lobby's mail dot counts the unread ones.
@@ -58,11 +58,11 @@ const mail: ArcadeModule = {
       })
     })
     api.post('/email_manager/update_email_read', ({ player }) => {
-      for (const m of stateOf(player!).mails) m.read = true
+      for (const m of stateOf(player).mails) m.read = true
       return ok(null)
     })
     api.post('/email_manager/del_emails', ({ player }) => {
-      stateOf(player!).mails = []
+      stateOf(player).mails = []
       return ok(null)
     })
   },

@@ -29,7 +29,7 @@ const notice: ArcadeModule = {
     world.config.notice = defaults
     api.post('/system_maintenance/get_title', ({ player }) => {
       const config = (world.config.notice ?? {}) as Partial<NoticeConfig>
-      const own = player!.state.notice as Partial<NoticeState> | undefined
+      const own = player.state.notice as Partial<NoticeState> | undefined
       const on = config.maintenance === true || own?.maintenance === true
       const title = typeof config.title === 'string' && config.title ? config.title : DEFAULT_NOTICE_TITLE
       return ok(on ? { state: 2, title } : { state: 1, title: '' })

@@ -107,26 +107,26 @@ const piggyBank: ArcadeModule = {
 
     api.post('/piggy_bank/save_money', ({ player }) => {
       const config = configOf(world)
-      const state = stateOf(player!)
+      const state = stateOf(player)
       state.beats += 1
-      state.saved += save(state, gradeOf(player!), config.saving, config.cap)
+      state.saved += save(state, gradeOf(player), config.saving, config.cap)
       state.lastAt = Date.now()
-      return ok(signsOut(player!, config))
+      return ok(signsOut(player, config))
     })
 
     api.post('/piggy_bank/get_piggy_bank_list', ({ player }) => {
-      const { online_save, take, today_time, today_save, recharge, level } = stateOf(player!)
+      const { online_save, take, today_time, today_save, recharge, level } = stateOf(player)
       return ok({ online_save, take, today_time, today_save, recharge, level })
     })
 
     api.post('/piggy_bank/withdraw_money', ({ player }) => {
-      const state = stateOf(player!)
-      const grade = gradeOf(player!)
+      const state = stateOf(player)
+      const grade = gradeOf(player)
       if (grade < 1) return fail('V1及以上才能使用存钱罐')
       if (grade <= state.level) return fail(`升级到V${state.level + 1}后才能领取本轮金币`)
       const amount = state.online_save
       if (amount <= 0) return fail('本轮暂无可领取的金币')
-      const user = (player!.state.user ??= {}) as { coin_balance?: number }
+      const user = (player.state.user ??= {}) as { coin_balance?: number }
       user.coin_balance = (Number(user.coin_balance) || 0) + amount
       state.take += amount
       state.online_save = 0

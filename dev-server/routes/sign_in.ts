@@ -63,16 +63,16 @@ const signIn: ArcadeModule = {
   register(api, world) {
     const defaults: SignInConfig = { rewards: [...DEFAULT_REWARDS], today: '' }
     world.config.sign_in = defaults
-    api.post('/task_manager/task_sign_in_list', ({ player }) => ok(statusOf(stateOf(player!), configOf(world))))
+    api.post('/task_manager/task_sign_in_list', ({ player }) => ok(statusOf(stateOf(player), configOf(world))))
     api.post('/task_manager/task_sign_in', ({ player }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const config = configOf(world)
       const status = statusOf(state, config)
       if (status.today_sigin) return fail('今日已签到，明天再来吧')
       const granted = status.reward_value
       state.continuous_days = status.continuous_days + 1
       state.last_date = config.today
-      const user = (player!.state.user ??= {}) as { coin_balance?: number }
+      const user = (player.state.user ??= {}) as { coin_balance?: number }
       user.coin_balance = (Number(user.coin_balance) || 0) + granted
       return ok({ reward_value: granted })
     })

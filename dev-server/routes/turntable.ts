@@ -62,7 +62,7 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 
 const DEFAULTS: TurntableConfig = { daily: 1, level2: 2, level3: 3, today: '' }
 
-function configOf(world: World): TurntableConfig {
+export function configOf(world: World): TurntableConfig {
   const c = { ...DEFAULTS, ...((world.config.turntable ?? {}) as Partial<TurntableConfig>) }
   const whole = (v: unknown, d: number) => (Number.isFinite(Number(v)) ? Math.floor(Number(v)) : d)
   return {
@@ -136,18 +136,13 @@ const turntable: ArcadeModule = {
       return ok({ list: clientList(rings.inner, base), list2: clientList(rings.middle, base), list3: clientList(rings.outer, base) })
     })
 
-    api.post('/turntable/get_lottery_chances', ({ player }) => ok(chancesLeft(player!, configOf(world))))
-
-    api.post('/config_manager/get_open_level_info', () => {
-      const { level2, level3 } = configOf(world)
-      return ok({ level2, level3 })
-    })
+    api.post('/turntable/get_lottery_chances', ({ player }) => ok(chancesLeft(player, configOf(world))))
 
     api.post('/turntable/simulate_lottery', ({ player }) => {
       const config = configOf(world)
-      if (chancesLeft(player!, config) <= 0) return fail('今日抽奖次数已用完')
-      const state = today(player!, config)
-      const grade = gradeOf(player!)
+      if (chancesLeft(player, config) <= 0) return fail('今日抽奖次数已用完')
+      const state = today(player, config)
+      const grade = gradeOf(player)
       const forced = state.forced.shift() ?? {}
       const inner = byId(rings.inner, forced.selected_id) ?? pick(rings.inner, random)
       let middle = byId(rings.middle, forced.middleId) ?? pick(rings.middle, random)
@@ -156,7 +151,7 @@ const turntable: ArcadeModule = {
       if (grade < config.level3) outer = plainOne(rings.outer)
 
       state.used += 1
-      const user = (player!.state.user ??= {}) as { coin_balance?: number; credit_points?: number }
+      const user = (player.state.user ??= {}) as { coin_balance?: number; credit_points?: number }
       let total = 0
       let rewardType = 1
       if (inner.kind === 'chance') {

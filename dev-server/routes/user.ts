@@ -49,6 +49,11 @@ export function globalConfigurationFor(player: Player | null, world: World): Rec
   }
 }
 
+/** The jackpot reward bases: the fixture merged with `world.config.firstPrizeData`. */
+export function firstPrizeDataFor(world: World): Record<string, Loose> {
+  return { ...loadFixture<UserFixture>('user').firstPrizeData, ...asRecord(world.config.firstPrizeData) }
+}
+
 const user: ArcadeModule = {
   name: 'user',
   seed(player) {
@@ -59,13 +64,8 @@ const user: ArcadeModule = {
     world.config.globalConfiguration = {}
     world.config.firstPrizeData = {}
 
-    api.post('/user/get_user_info', ({ player }) => ok({ ...asRecord(player!.state.user) }))
+    api.post('/user/get_user_info', ({ player }) => ok({ ...asRecord(player.state.user) }))
 
-    api.post('/config_manager/get_config_subscription_ratio_info', ({ player }) => ok(globalConfigurationFor(player, world)))
-
-    api.post('/config_manager/get_first_prize_data', () =>
-      ok({ ...loadFixture<UserFixture>('user').firstPrizeData, ...asRecord(world.config.firstPrizeData) }),
-    )
   },
 }
 

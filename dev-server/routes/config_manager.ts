@@ -1,0 +1,41 @@
+import { ok } from '../envelope'
+import type { ArcadeModule } from '../types'
+import { faqContent } from './faq'
+import { CUSTOMER_IMG, BROKEN_CUSTOMER_IMG, inviteConfig, inviteStateOf } from './invite'
+import { unreadFlagsOf } from './lobby'
+import { configOf as turntableConfig } from './turntable'
+import { firstPrizeDataFor, globalConfigurationFor } from './user'
+
+// The configuration manager: the records other screens read their settings from. Each record's
+// data stays with the module whose feature it configures (and whose control settings tests use);
+// this module answers the manager's paths.
+const configManager: ArcadeModule = {
+  name: 'config_manager',
+  register(api, world) {
+    api.post('/config_manager/get_config_subscription_ratio_info', ({ player }) => ok(globalConfigurationFor(player, world)))
+
+    api.post('/config_manager/get_first_prize_data', () => ok(firstPrizeDataFor(world)))
+
+    api.post('/config_manager/get_config_questions_tabs_info', () => ok(faqContent(world).categories))
+
+    api.post('/config_manager/get_invitation_data', () => {
+      const { deadline, reward_ratio } = inviteConfig(world)
+      return { deadline, reward_ratio }
+    })
+
+    api.post('/config_manager/get_config_invite_reward_info', ({ player }) => {
+      const c = inviteConfig(world)
+      const broken = c.broken_customer_img === true || inviteStateOf(player).broken_customer_img === true
+      return ok({ customer_img: broken ? BROKEN_CUSTOMER_IMG : CUSTOMER_IMG, user_invite: c.user_invite, agent_invite: c.agent_invite })
+    })
+
+    api.post('/config_manager/get_unread_data', ({ player }) => ok(unreadFlagsOf(player)))
+
+    api.post('/config_manager/get_open_level_info', () => {
+      const { level2, level3 } = turntableConfig(world)
+      return ok({ level2, level3 })
+    })
+  },
+}
+
+export default configManager
