@@ -135,6 +135,15 @@ describe('scripted replies', () => {
     expect(await codeFor(a.token)).toBe(32)
     expect(await codeFor(a.token)).toBe(0)
   })
+
+  it('applies a scoped reply to a call without a token that names the player in x-arcade-player', async () => {
+    const a = await newPlayer()
+    await control('/script', { path: '/user/whoami', token: a.token, replies: [{ code: 41 }] })
+    const codeWithout = async (headers: Record<string, string>) =>
+      ((await (await fetch(`${arcade().url}/user/user/whoami`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: '{}' })).json()) as Loose).code
+    expect(await codeWithout({})).not.toBe(41)
+    expect(await codeWithout({ 'x-arcade-player': a.token })).toBe(41)
+  })
 })
 
 describe('request log', () => {
