@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { MISSING_POPUP_WARNING, openPopupRef } from './popup'
+import { openPopupRef } from './popup'
 
 describe('openPopupRef', () => {
   it('opens the popup only after the pending update, from a ref or the popup itself', async () => {
@@ -18,9 +18,9 @@ describe('openPopupRef', () => {
   })
 
   it.each([
-    [undefined, undefined, MISSING_POPUP_WARNING],
-    [ref(null), undefined, MISSING_POPUP_WARNING],
-    [{ close: () => {} }, undefined, MISSING_POPUP_WARNING],
+    [undefined, undefined, '弹窗组件未挂载或 open 方法不存在'],
+    [ref(null), undefined, '弹窗组件未挂载或 open 方法不存在'],
+    [{ close: () => {} }, undefined, '弹窗组件未挂载或 open 方法不存在'],
     [{ open: 'yes' }, 'mailbox', 'Popup [mailbox] ref not found or open method missing.'],
   ])('logs instead of opening %j', async (target, name, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -5,7 +5,6 @@ import { installPlatform, useDeviceProfile } from '@/platform'
 import { createWebUpdate } from '@/platform/update'
 import { standIns } from '@/test/standins'
 import UpgradeVerifyPopup from './UpgradeVerifyPopup.vue'
-import { UpgradeText } from './upgrade'
 
 const HOT = 'https://files.example.com/update/tovani-update.wgt'
 const APK = 'https://example.com/tovani-1.0.1.apk'
@@ -43,7 +42,7 @@ describe('UpgradeVerifyPopup', () => {
   it('shows the title, the content fallback and the reward only when there is one', async () => {
     const wrapper = await openPopup(record({ update_content: '', rewards: 500 }))
     expect(q('upgrade-popup')?.querySelector('h2')?.textContent).toBe('发现新版本 1.0.1')
-    expect(q('upgrade-content')?.textContent).toBe(UpgradeText.defaultContent)
+    expect(q('upgrade-content')?.textContent).toBe('优化系统稳定性，提升用户体验')
     expect(q('upgrade-reward')?.textContent).toContain('500')
     await wrapper.setProps({ upgrade_data: record({ rewards: 'x' }) })
     expect(q('upgrade-reward')).toBeNull()
@@ -82,7 +81,7 @@ describe('UpgradeVerifyPopup', () => {
     const wrapper = await openPopup(record())
     expect(q('upgrade-main')?.textContent?.trim()).toBe('立即升级')
     await click('upgrade-main')
-    expect(q('upgrade-status')?.textContent).toBe(UpgradeText.preparing)
+    expect(q('upgrade-status')?.textContent).toBe('准备下载...')
     expect(q('upgrade-main')).toBeNull()
     expect(q('upgrade-website')).toBeNull()
     expect(q('upgrade-progress')?.textContent).toContain('0%')
@@ -90,7 +89,7 @@ describe('UpgradeVerifyPopup', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(update.callsOf('installResource')).toEqual([{ kind: 'installResource', url: HOT, force: false }])
     expect(update.callsOf('restartApp')).toHaveLength(1)
-    expect(q('upgrade-status')?.textContent).toBe(UpgradeText.installing)
+    expect(q('upgrade-status')?.textContent).toBe('下载完成，正在安装...')
     wrapper.unmount()
   })
 
@@ -175,7 +174,7 @@ describe('UpgradeVerifyPopup', () => {
     const { http, ui } = standIns()
     const wrapper = await openPopup(record({ app_download_link: link }))
     await click('upgrade-main')
-    expect(ui.toasts.map((t) => t.title)).toEqual([UpgradeText.badDownloadLink])
+    expect(ui.toasts.map((t) => t.title)).toEqual(['下载地址无效'])
     expect(http.calls.filter((c) => c.kind === 'download')).toEqual([])
     wrapper.unmount()
   })
@@ -224,7 +223,7 @@ describe('UpgradeVerifyPopup on an Apple device', () => {
     const { ui } = standIns()
     const wrapper = await openPopup(record({ app_download_link: APK, ios_download_link: link }))
     await click('upgrade-main')
-    expect(ui.toasts.map((t) => t.title)).toEqual([UpgradeText.noStoreLink])
+    expect(ui.toasts.map((t) => t.title)).toEqual(['未配置商店链接'])
     wrapper.unmount()
   })
 

@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route, StoreKey } from '@/common/constants'
 import { apiOk, networkStandIn, standIns } from '@/test/standins'
-import { MISSING_POPUP_WARNING } from '@/common/popup'
 import { REAL_NAME_DELAY_MS, USER_RELOAD_EVENTS } from './index'
 
 const USER = '/user/get_user_info'
@@ -133,7 +132,7 @@ describe('lobby screen', () => {
     await vi.advanceTimersByTimeAsync(REAL_NAME_DELAY_MS)
     await flushPromises()
     const errors = vi.mocked(console.error).mock.calls.map((call) => String(call[0]))
-    expect(errors.filter((text) => text === MISSING_POPUP_WARNING || text.startsWith('Open popup failed'))).toEqual([])
+    expect(errors.filter((text) => text === '弹窗组件未挂载或 open 方法不存在' || text.startsWith('Open popup failed'))).toEqual([])
     expect(document.querySelector('[data-test="system-prompt-popup"]')).not.toBeNull()
     expect(document.querySelector('[data-test="attestation-popup"]')).not.toBeNull()
   })

@@ -7,7 +7,6 @@ import {
   ACTIVITIES_DELAY_MS,
   MAIL_RELOAD_DELAY_MS,
   NOTICE_DELAY_MS,
-  NOT_OPEN_TEXT,
   REAL_NAME_DELAY_MS,
   UPGRADE_DELAY_MS,
   USER_RELOAD_EVENTS,
@@ -165,7 +164,7 @@ describe('game categories', () => {
     lobby.tapCategory(readCategory({ game_category: '敬请期待', link }))
     expect(store.get(StoreKey.gameType)).toBe('')
     expect(stack.depth()).toBe(0)
-    expect(ui.toasts.map((t) => t.title)).toEqual(toastShown ? [NOT_OPEN_TEXT] : [])
+    expect(ui.toasts.map((t) => t.title)).toEqual(toastShown ? ['功能开发中，敬请期待'] : [])
     if (!toastShown) expect(console.warn).toHaveBeenCalled()
   })
 

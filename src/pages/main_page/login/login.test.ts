@@ -4,7 +4,7 @@ import { platform, useDeviceProfile } from '@/platform'
 import { ONE_KEY_MODULE_NAME } from '@/platform/auth'
 import { settings } from '@/common/settings'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { LOBBY_DELAY_MS, LoginText, ONE_KEY_UI, agreementUrl, createLoginScreen, isValidPhone } from './login'
+import { LOBBY_DELAY_MS, ONE_KEY_UI, agreementUrl, createLoginScreen, isValidPhone } from './login'
 
 const LOBBY = 'pages/main_page/index/index'
 const VERSION_PATH = '/app_update/last_version'
@@ -49,7 +49,7 @@ describe('phone and SMS code', () => {
     expect(screen.codeButtonDisabled.value).toBe(true) // busy while the request runs
     await flushPromises()
     expect(http.lastCall('/user/mobile_vcode')?.data).toEqual({ phone: '13800000000' })
-    expect(toastTitles()).toContain(LoginText.codeSent)
+    expect(toastTitles()).toContain('验证码已发送')
     expect(screen.codeButtonLabel.value).toBe('60s')
     expect(screen.codeButtonDisabled.value).toBe(true)
 
@@ -122,7 +122,7 @@ describe('phone and SMS code', () => {
 
     expect(http.lastCall('/user/mobile_login')?.data).toEqual({ phone: '13800000000', vcode: '123456', is_ios: false })
     expect(store.getText('token')).toBe('tok-1')
-    expect(toastTitles().filter((t) => t === LoginText.success)).toHaveLength(1)
+    expect(toastTitles().filter((t) => t === '登录成功')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(LOBBY_DELAY_MS - 1)
     expect(routes()).not.toEqual([LOBBY])
     screen.phoneSignIn() // the screen is leaving: a second tap sends nothing
@@ -163,13 +163,13 @@ describe('phone and SMS code', () => {
 describe('gates', () => {
   type Screen = Awaited<ReturnType<typeof mountedScreen>>['screen']
   it.each<[string, (s: Screen) => void, string]>([
-    ['a malformed phone asking for a code', (s) => (s.setPhone('12345'), s.requestCode()), LoginText.badPhone],
-    ['a valid phone asking for a code', (s) => (s.setPhone('13800000000'), s.requestCode()), LoginText.agreementRequired],
-    ['an empty code signing in', (s) => (s.setPhone('12'), s.phoneSignIn()), LoginText.incomplete],
-    ['a filled form signing in', (s) => (s.setPhone('12'), s.setCode('1'), s.phoneSignIn()), LoginText.agreementRequired],
-    ['one-key sign-in', (s) => s.oneKeySignIn(), LoginText.agreementRequired],
-    ['WeChat sign-in', (s) => void s.weixinSignIn(), LoginText.agreementRequired],
-    ['Apple sign-in', (s) => void s.appleSignIn(), LoginText.agreementRequired],
+    ['a malformed phone asking for a code', (s) => (s.setPhone('12345'), s.requestCode()), '手机号格式错误'],
+    ['a valid phone asking for a code', (s) => (s.setPhone('13800000000'), s.requestCode()), '请先同意用户协议和隐私政策'],
+    ['an empty code signing in', (s) => (s.setPhone('12'), s.phoneSignIn()), '请完善登录信息'],
+    ['a filled form signing in', (s) => (s.setPhone('12'), s.setCode('1'), s.phoneSignIn()), '请先同意用户协议和隐私政策'],
+    ['one-key sign-in', (s) => s.oneKeySignIn(), '请先同意用户协议和隐私政策'],
+    ['WeChat sign-in', (s) => void s.weixinSignIn(), '请先同意用户协议和隐私政策'],
+    ['Apple sign-in', (s) => void s.appleSignIn(), '请先同意用户协议和隐私政策'],
   ])('without the agreement ticked, %s shows its own message and sends nothing', async (_, act, message) => {
     const { screen, http, auth } = await mountedScreen()
     const before = http.calls.length
@@ -272,7 +272,7 @@ describe('one-key sign-in', () => {
     await flushPromises()
     expect(ui.loading).toBe(false)
     expect(auth.callsOf('quitLoginPage')).toHaveLength(1)
-    expect(toastTitles()).toEqual([LoginText.oneKeyFailed])
+    expect(toastTitles()).toEqual(['一键登录失败，请使用其他方式'])
     expect(http.callsTo('/user/shanyan_login')).toEqual([])
   })
 
@@ -282,7 +282,7 @@ describe('one-key sign-in', () => {
     expect(screen.showOneKey.value).toBe(true)
     screen.agreed.value = true
     screen.oneKeySignIn()
-    expect(toastTitles()).toEqual([LoginText.oneKeyLoading])
+    expect(toastTitles()).toEqual(['组件加载中...'])
     expect(ui.loading).toBe(false)
   })
 })
@@ -306,7 +306,7 @@ describe('WeChat sign-in', () => {
     screen.agreed.value = true
     await screen.weixinSignIn()
     expect(screen.busy.value).toBe(false)
-    expect(toastTitles()).toEqual([LoginText.weixinFailed])
+    expect(toastTitles()).toEqual(['微信授权失败'])
     expect(http.callsTo('/user/wx_login')).toEqual([])
   })
 
@@ -316,14 +316,14 @@ describe('WeChat sign-in', () => {
     screen.agreed.value = true
     await screen.weixinSignIn()
     expect(screen.busy.value).toBe(false)
-    expect(toastTitles()).toEqual([LoginText.weixinFailed])
+    expect(toastTitles()).toEqual(['微信授权失败'])
   })
 
   it('refuses when the server has the WeChat way switched off', async () => {
     const { screen, auth } = await mountedScreen(versionReply({ IsLogin: { weixin_app: 0 } }))
     screen.agreed.value = true
     await screen.weixinSignIn()
-    expect(toastTitles()).toEqual([LoginText.weixinOff])
+    expect(toastTitles()).toEqual(['APP微信登录未开启'])
     expect(auth.callsOf('authorizeWeixin')).toEqual([])
   })
 })
@@ -344,7 +344,7 @@ describe('Apple sign-in', () => {
     expect(body).toMatchObject({ user_id: 'standin-apple.arcade-player', fullName: { givenName: '玩家', familyName: '街机' } })
     expect(String(body.identityToken)).toMatch(/^standin-apple-token\./)
     expect(ui.loading).toBe(false)
-    expect(toastTitles()).toEqual([LoginText.success])
+    expect(toastTitles()).toEqual(['登录成功'])
     expect(platform.store.getText('token')).toBe('tok-apple')
   })
 
@@ -358,10 +358,10 @@ describe('Apple sign-in', () => {
 
   it.each`
     setup                                         | message
-    ${{ apple: 'unavailable' }}                   | ${LoginText.appleUnavailable}
-    ${{ appleSignOutFails: true }}                | ${LoginText.appleUnavailable}
-    ${{ apple: 'cancel' }}                        | ${LoginText.appleFailed}
-    ${{ apple: 'fail' }}                          | ${LoginText.appleFailed}
+    ${{ apple: 'unavailable' }}                   | ${'苹果登录服务不可用'}
+    ${{ appleSignOutFails: true }}                | ${'苹果登录服务不可用'}
+    ${{ apple: 'cancel' }}                        | ${'苹果授权失败'}
+    ${{ apple: 'fail' }}                          | ${'苹果授权失败'}
   `('with $setup hides the indicator and shows $message', async ({ setup, message }) => {
     const { screen, http, auth, ui } = await mountedScreen()
     Object.assign(auth.script, setup)
