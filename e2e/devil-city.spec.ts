@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
+import { quietLobby } from './support/lobby'
 
 // The devil-city cabinet from a lobby category to a seat and back, in landscape and on an upright phone
 // (where the browser refuses the orientation lock and the screen is drawn turned).
@@ -25,15 +26,6 @@ async function hold(page: Page, name: string, ms: number) {
   await control.dispatchEvent('touchend', { touches: [], changedTouches: [] })
 }
 
-/** Keeps the lobby's self-opening popups (activities, daily sign-in, lucky wheel) closed. */
-async function quietLobby(arcade: ArcadeControl) {
-  await arcade.script('/activity_manager/get_activity_list', { code: 0, data: { list: [], list1: [] } })
-  await arcade.script('/turntable/get_lottery_chances', { code: 0, data: 0 })
-  await arcade.script('/task_manager/task_sign_in_list', {
-    code: 0,
-    data: { continuous_days: 1, today_sigin: true, reward_value: 10, is_can_check: 0 },
-  })
-}
 
 async function openFourSeatCabinet(page: Page, arcade: ArcadeControl, token: string, roomName = '魔鬼城4人1号') {
   await quietLobby(arcade)

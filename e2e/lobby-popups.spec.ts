@@ -1,5 +1,5 @@
 import { coins, expect, test } from './support/arcade'
-import { LOBBY, NO_DRAWS, openLobby, quietLobby, today } from './support/quietLobby'
+import { LOBBY, NO_DRAWS, openLobby, quietLobby, today } from './support/lobby'
 import { shot } from './support/screens'
 import type { Page } from '@playwright/test'
 

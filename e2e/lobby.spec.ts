@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, signInWithToken, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
+import { stackRoutes } from './support/stack'
+import { openLobby as openSignedInLobby, quietLobby } from './support/lobby'
 import { idCheckCharacter } from '../dev-server/routes/lobby'
 
 const LOGIN = 'pages/main_page/login/login'

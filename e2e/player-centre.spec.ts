@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openRoute, openSignedInLobby, stackRoutes } from './support/stack'
+import { quietLobby } from './support/lobby'
 
 const CENTRE = 'pages/main_page/personal_center/personal_center'
 const LOGIN = 'pages/main_page/login/login'
@@ -10,15 +11,6 @@ const PNG_1x1 = Buffer.from(
   'base64',
 )
 
-/** Keeps the lobby's self-opening popups closed for this player, so its tab bar can be tapped. */
-async function quietLobby(arcade: ArcadeControl) {
-  await arcade.script('/activity_manager/get_activity_list', { code: 0, data: { list: [], list1: [] } })
-  await arcade.script('/turntable/get_lottery_chances', { code: 0, data: 0 })
-  await arcade.script('/task_manager/task_sign_in_list', {
-    code: 0,
-    data: { continuous_days: 1, today_sigin: true, reward_value: 10, is_can_check: 0 },
-  })
-}
 
 async function openCentre(page: Page, arcade: ArcadeControl, player: ArcadePlayer) {
   await quietLobby(arcade)

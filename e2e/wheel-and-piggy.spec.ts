@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test'
-import { coins, expect, signInWithToken, test, type ArcadeControl } from './support/arcade'
+import { coins, expect, test, type ArcadeControl } from './support/arcade'
+import { openLobby, quietLobby } from './support/lobby'
 import { shot } from './support/screens'
 
-/** The other popups that open by themselves stay closed, so each journey sees only its own popup. */
-async function quietOtherPopups(arcade: ArcadeControl) {
-  await arcade.script('/activity_manager/get_activity_list', { code: 0, data: { list: [], list1: [] } })
-  await arcade.script('/task_manager/task_sign_in_list', {
-    code: 0,
-    data: { continuous_days: 1, today_sigin: true, reward_value: 10, is_can_check: 0 },
-  })
-}
-
-async function openLobby(page: Page, token: string) {
-  await signInWithToken(page, token)
-  await page.goto('/')
-  await expect(page.locator('[data-test="lobby-category"]').first()).toBeVisible()
-}
+/** The other popups that open by themselves stay closed, so each journey sees only the wheel's or its own. */
+const quietOtherPopups = (arcade: ArcadeControl) => quietLobby(arcade, { keepWheel: true })
 
 /** Every picture inside the element has loaded (none broken). */
 async function expectPicturesLoaded(page: Page, selector: string) {
