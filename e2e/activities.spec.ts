@@ -157,7 +157,7 @@ test('the season race switches games and boards', async ({ page, player, arcade 
   await race.locator('[data-test="season-game"][aria-label="宙斯"]').click()
   await expect(race.locator('[data-test="season-heading"]')).toHaveAttribute('src', '/static/zsjfs.png')
   await expect(race.locator('[data-test="season-place"]')).toHaveText('8')
-  await race.locator('[data-test="season-board"]', { hasText: '月榜' }).click()
+  await race.locator('[data-test="picture-tab"]', { hasText: '月榜' }).click()
   await expect(race.locator('[data-test="season-row"]')).toHaveCount(7)
   const boards = (await arcade.log({ path: '/jp_records/get_seasonal_ranking_list' })).map((e) => e.body)
   expect(boards.at(-1)).toEqual({ game_type: '宙斯', time_type: 2 })

@@ -15,7 +15,7 @@ test('the coin-insert board opens from the tab bar, likes once and switches peri
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(7)
   await expect(board.locator('[data-test="board-row"] .board-row__place').first()).toHaveText('4')
   await expect(board.locator('[data-test="own-place"] .board-row__place')).toHaveText('12')
-  await expect(board.locator('[data-test="period-tab"]')).toHaveText(['今日', '本周', '昨日'])
+  await expect(board.locator('[data-test="picture-tab"]')).toHaveText(['今日', '本周', '昨日'])
   await shot(page, 'ranking-insert-coin')
 
   const first = board.locator('[data-test="podium-place"][data-place="1"]')
@@ -27,14 +27,14 @@ test('the coin-insert board opens from the tab bar, likes once and switches peri
   await expect(page.locator('.van-toast', { hasText: '已经点过赞啦~' })).toBeVisible()
   expect(await arcade.log({ path: '/ranking_rewards_manager/add_insert_coin_like' })).toHaveLength(1)
 
-  await board.locator('[data-test="period-tab"]', { hasText: '昨日' }).click()
+  await board.locator('[data-test="picture-tab"]', { hasText: '昨日' }).click()
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(5)
-  await board.locator('[data-test="period-tab"]').nth(2).click()
-  await expect(board.locator('[data-test="period-tab"]').nth(2)).toHaveText('上周')
+  await board.locator('[data-test="picture-tab"]').nth(2).click()
+  await expect(board.locator('[data-test="picture-tab"]').nth(2)).toHaveText('上周')
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(2)
   await expect(board.locator('[data-test="own-place"] .board-row__place')).toHaveText('21')
-  await board.locator('[data-test="period-tab"]', { hasText: '本周' }).click()
-  await expect(board.locator('[data-test="period-tab"]').nth(2)).toHaveText('上周')
+  await board.locator('[data-test="picture-tab"]', { hasText: '本周' }).click()
+  await expect(board.locator('[data-test="picture-tab"]').nth(2)).toHaveText('上周')
   await expect(board.locator('[data-test="own-place"] .board-row__place')).toHaveText('18')
   const bodies = (await arcade.log({ path: INSERT_LIST })).map((e) => e.body)
   expect(bodies).toEqual([
@@ -63,7 +63,7 @@ test('the per-game board switches games and periods', async ({ page, player, arc
 
   await board.locator('[data-test="ranking-game"]').nth(1).click()
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(7)
-  await board.locator('[data-test="period-tab"]').nth(2).click()
+  await board.locator('[data-test="picture-tab"]').nth(2).click()
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(3)
   const bodies = (await arcade.log({ path: '/ranking_rewards_manager/get_ranking_rewards_list' })).map((e) => e.body)
   expect(bodies.at(-1)).toEqual({ game_type: '宙斯', ranking_type: 1, time_type: 2 })
