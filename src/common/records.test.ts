@@ -5,6 +5,7 @@ import {
   growthRateStoreValue,
   isSpringFestivalOn,
   readGlobalConfiguration,
+  readId,
   readNumber,
   readUserInfo,
   storedGlobalConfiguration,
@@ -151,5 +152,18 @@ describe('readGlobalConfiguration', () => {
     expect(storedGlobalConfiguration()).toMatchObject({ proportion: 30, is_normal: 1 })
     platform.store.set(StoreKey.globalConfiguration, 'not json')
     expect(storedGlobalConfiguration().is_normal).toBe(0)
+  })
+})
+
+describe('readId', () => {
+  it.each([
+    [7, 7],
+    ['A1201', 'A1201'],
+    ['12', '12'],
+    [Number.NaN, ''],
+    [null, ''],
+    [{}, ''],
+  ])('keeps %j as %j', (value, id) => {
+    expect(readId(value)).toBe(id)
   })
 })

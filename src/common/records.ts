@@ -46,6 +46,15 @@ export function readText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/**
+ * An identity the server sends and gets back (an id, a slot, an issue): kept as the number or text it
+ * came as, so a request echoes it in the server's own form; anything else reads as "".
+ */
+export function readId(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : ''
+  return typeof value === 'string' ? value : ''
+}
+
 function presentFields<K extends string>(record: Raw, names: readonly K[]): Partial<Record<K, true>> {
   const has: Partial<Record<K, true>> = {}
   for (const name of names) {

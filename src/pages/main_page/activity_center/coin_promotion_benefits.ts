@@ -1,11 +1,11 @@
 /** The Friday coin-push event: milestones of coins spent on coin pushers, each with one claim. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 
 export const COIN_PROMOTION_LIST_PATH = '/coin_promotion_benefits/get_coin_promotion_benefits_list'
 export const COIN_PROMOTION_CLAIM_PATH = '/coin_promotion_benefits/coin_promotion_benefits_claim'
 
 export interface CoinPromotionTask {
-  id: string
+  id: number | string
   details: string
   reward_type: number
   reward: string
@@ -20,7 +20,7 @@ export function readCoinPromotionTasks(data: unknown): CoinPromotionTask[] {
   return list.map((raw) => {
     const r = asRecord(raw)
     return {
-      id: readText(r.id),
+      id: readId(r.id),
       details: readText(r.details),
       reward_type: readNumber(r.reward_type, 0),
       reward: readText(r.reward, '0'),

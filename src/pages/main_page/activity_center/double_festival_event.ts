@@ -1,5 +1,5 @@
 /** The double-festival event: free-coin slots, coin-push decoration rewards and one discounted package a day. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { num, readFlag, readList, readRechargePackage, type Numeric, type RechargePackage } from '@/common/wallet/records'
 
 export const METHODS_PATH = '/payment_bonus_manager/get_payment_bonus_list'
@@ -18,7 +18,7 @@ export function readSlots(data: unknown): FreeCoinSlot[] {
   if (!Array.isArray(data)) return []
   return data.map((raw) => {
     const r = asRecord(raw)
-    return { pos: readText(r.pos), targetAmount: readNumber(r.targetAmount, 0) }
+    return { pos: readId(r.pos), targetAmount: readNumber(r.targetAmount, 0) }
   })
 }
 
@@ -45,7 +45,7 @@ export function readCoinPushRewards(data: unknown): CoinPushReward[] {
   return readList(data, (raw) => {
     const r = asRecord(raw)
     return {
-      id: readText(r.id),
+      id: readId(r.id),
       image: readText(r.image),
       coin_push_number: readNumber(r.coin_push_number, 0),
       current_push: readNumber(r.current_push, 0),

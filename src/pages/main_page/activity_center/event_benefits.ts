@@ -1,11 +1,11 @@
 /** Time-period benefits: coins claimable inside fixed daily windows of local time. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 
 export const BENEFITS_LIST_PATH = '/time_period_benefits/get_time_period_benefits_list'
 export const BENEFIT_CLAIM_PATH = '/time_period_benefits/time_period_benefits_claim'
 
 export interface TimePeriodBenefit {
-  id: string
+  id: number | string
   time_period: string
   /** 0 not yet claimed, 1 claimed, anything else never claimable. */
   status: number
@@ -41,7 +41,7 @@ export function readBenefits(data: unknown, now: Date): TimePeriodBenefit[] {
     const status = readNumber(r.status, -1)
     const time_period = readText(r.time_period)
     return {
-      id: readText(r.id),
+      id: readId(r.id),
       time_period,
       status,
       coin_img: readText(r.coin_img),

@@ -2,7 +2,7 @@
  * Scratch tickets: the series and their tickets, the ticket's pictures, the symbol grid, the reveal
  * test over the canvas pixels, and the records' paging.
  */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { fileBaseUrl } from '@/common/format'
 
 export const SERIES_PATH = '/scratch_ticket/get_available_tickets_list'
@@ -180,9 +180,9 @@ export interface LuckyPlayer {
   bronze_count: string
 }
 
-export function readIssues(data: unknown): string[] {
+export function readIssues(data: unknown): (number | string)[] {
   if (!Array.isArray(data)) return []
-  return data.map((raw) => readText(asRecord(raw).issue_number)).filter((n) => n !== '')
+  return data.map((raw) => readId(asRecord(raw).issue_number)).filter((n) => n !== '')
 }
 
 export function readWinners(data: unknown): LuckyPlayer[] {

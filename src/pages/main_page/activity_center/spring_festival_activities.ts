@@ -1,11 +1,11 @@
 /** The spring-festival benefits: one bonus coupon a day, claimable, waiting for a recharge, or closed. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 
 export const SPRING_LIST_PATH = '/config_manager/get_spring_festival_benefits_list'
 export const SPRING_CLAIM_PATH = '/task_manager/spring_festival_receive'
 
 export interface SpringFestivalBenefit {
-  id: string
+  id: number | string
   title: string
   days: string
   bonus: string
@@ -19,7 +19,7 @@ export function readSpringBenefits(data: unknown): SpringFestivalBenefit[] {
   return data.map((raw) => {
     const r = asRecord(raw)
     return {
-      id: readText(r.id),
+      id: readId(r.id),
       title: readText(r.title),
       days: readText(r.days),
       bonus: readText(r.bonus),

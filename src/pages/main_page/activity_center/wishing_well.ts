@@ -1,5 +1,5 @@
 /** The wishing well: wishing coins, draws, the prize pool and the day's recharge rewards. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 
 export const POOL_PATH = '/wishing_well/get_wishing_well_user_list'
 export const WISHES_PATH = '/wishing_well/get_number_wishes'
@@ -48,7 +48,7 @@ export function poolRows<T>(items: unknown): T[][] {
 }
 
 export interface ExtraReward {
-  id: string
+  id: number | string
   icon: string
   targetAmount: string
   rewardAmount: string
@@ -60,7 +60,7 @@ export function readExtraRewards(data: unknown): ExtraReward[] {
   return data.map((raw) => {
     const r = asRecord(raw)
     return {
-      id: readText(r.id),
+      id: readId(r.id),
       icon: readText(r.icon),
       targetAmount: readText(r.targetAmount, '0'),
       rewardAmount: readText(r.rewardAmount, '0'),

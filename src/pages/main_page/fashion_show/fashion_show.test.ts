@@ -100,7 +100,7 @@ describe('feed paging', () => {
     f.selectTab(2)
     first.release(apiOk({ list: posts(1, 5), has_more: true }))
     await flushPromises()
-    expect(f.posts.value.map((p) => p.id)).toEqual(['50'])
+    expect(f.posts.value.map((p) => p.id)).toEqual([50])
     expect(http.callsTo(POSTS_PATH).map((c) => (c.data as { type_tab: number }).type_tab)).toEqual([1, 2])
   })
 })

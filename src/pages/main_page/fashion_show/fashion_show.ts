@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
@@ -27,7 +27,7 @@ export interface Liker {
 }
 
 export interface JpRecord {
-  id: string
+  id: number | string
   userAvatar: string
   userName: string
   badgeIcon: string
@@ -50,7 +50,7 @@ function readLiker(raw: unknown): Liker {
 export function readPost(raw: unknown): JpRecord {
   const r = asRecord(raw)
   return {
-    id: readText(r.id),
+    id: readId(r.id),
     userAvatar: readText(r.userAvatar),
     userName: readText(r.userName),
     badgeIcon: readText(r.badgeIcon),
@@ -202,7 +202,7 @@ export function useShowFeed({ postApi, scope }: FeedOptions) {
     if (!loading.value && !starting.value && more.value) load(false)
   }
 
-  function patch(id: string, change: (post: JpRecord) => JpRecord): void {
+  function patch(id: number | string, change: (post: JpRecord) => JpRecord): void {
     posts.value = posts.value.map((post) => (post.id === id ? change(post) : post))
   }
 

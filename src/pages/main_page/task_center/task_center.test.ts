@@ -58,8 +58,8 @@ describe('categories and the current task', () => {
 
   it('groups by first appearance and opens each category on its first unclaimed task, or its first', () => {
     expect(categories(list).map((c) => [c.category, c.tasks.map((t) => t.task_id)])).toEqual([
-      ['x', ['1', '3', '4']],
-      ['y', ['2', '5']],
+      ['x', [1, 3, 4]],
+      ['y', [2, 5]],
     ])
     expect([...currentIndexes(list)]).toEqual([
       ['x', 1],
@@ -68,8 +68,8 @@ describe('categories and the current task', () => {
   })
 
   it('moves to the next task after a claim, and stays on the last one', () => {
-    expect(indexAfterClaim(list, 'x', '3', 1)).toBe(2)
-    expect(indexAfterClaim(list, 'x', '4', 2)).toBe(2)
+    expect(indexAfterClaim(list, 'x', 3, 1)).toBe(2)
+    expect(indexAfterClaim(list, 'x', 4, 2)).toBe(2)
   })
 
   it('keeps a category choice across a reload', () => {

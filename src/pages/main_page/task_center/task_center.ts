@@ -1,5 +1,5 @@
 /** The task centre: one-off and daily tasks by category, their progress and claims, and the midnight clock. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { formatClock } from '@/common/format'
 
 export const SIGN_IN_STATUS_PATH = '/task_manager/task_sign_in_list'
@@ -13,7 +13,7 @@ export type TaskKind = 'single' | 'daily'
 
 /** One task of either list as the screen draws it. */
 export interface Task {
-  task_id: string
+  task_id: number | string
   task_category: string
   reward_type: number
   reward_value: string
@@ -41,7 +41,7 @@ export function singleProgress(complete: unknown, current: unknown): { value: nu
 function readTask(raw: unknown, kind: TaskKind): Task {
   const r = asRecord(raw)
   return {
-    task_id: readText(r.task_id),
+    task_id: readId(r.task_id),
     task_category: readText(r.task_category),
     reward_type: readNumber(r.reward_type, 0),
     reward_value: readText(r.reward_value, '0'),
@@ -117,7 +117,7 @@ export function currentIndexes(tasks: readonly Task[], previous: ReadonlyMap<str
 }
 
 /** After a claim and reload: the next task of the category becomes current unless the claimed one is the last. */
-export function indexAfterClaim(tasks: readonly Task[], category: string, claimedId: string, fallback: number): number {
+export function indexAfterClaim(tasks: readonly Task[], category: string, claimedId: number | string, fallback: number): number {
   const group = tasks.filter((task) => task.task_category === category)
   const position = group.findIndex((task) => task.task_id === claimedId)
   if (position === -1) return Math.min(fallback, Math.max(0, group.length - 1))
