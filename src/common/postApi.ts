@@ -5,12 +5,68 @@
  * shown, and what a transport failure adds. The policies are data in `POLICIES`; one factory runs them.
  */
 import { platform } from '@/platform'
+import { isRecord, readMessage } from './records'
 import { isTransportError, readReply, request, type RequestOptions } from './request'
 import { toast } from './toast'
 
 export type PolicyNumber =
   | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12
   | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22 | 23 | 24
+
+/**
+ * The policies by what they do, so a call site says which rule it picked: `createPostApi(Policy.silent)`.
+ * The numbers stay the names the screens' specifications use.
+ */
+export const Policy = {
+  /** Toast the message, reject. */
+  showMessage: 1,
+  /** As `showMessage`; a transport failure toasts "网络请求失败". */
+  showMessageAndNetwork: 2,
+  /** As `showMessage`; a transport failure is logged. */
+  showMessageLogTransport: 3,
+  /** Toast the message, reject with its text. */
+  showMessageRejectText: 4,
+  /** Toast the message or "请求失败", reject with its text; a transport failure toasts "网络错误". */
+  showMessageOrFallbackText: 5,
+  /** No toast, reject. */
+  silent: 6,
+  /** No toast, reject with the message text. */
+  silentRejectText: 7,
+  /** Quiet on "操作频繁"; toast other messages ("Error" when empty). */
+  quietWhenFrequent: 8,
+  /** Quiet on "操作频繁" and on messages of two characters or fewer. */
+  quietWhenFrequentOrShort: 9,
+  /** An empty message leaves the call pending. */
+  pendingOnEmptyMessage: 10,
+  /** A message of two characters or fewer leaves the call pending. */
+  pendingOnShortMessage: 11,
+  /** "操作频繁" leaves the call pending. */
+  pendingWhenFrequent: 12,
+  /** The coin-pusher game screens' rules. */
+  coinPusherGame: 13,
+  /** The cabinet game screens' rules. */
+  cabinetGame: 14,
+  /** "操作频繁" or "请求超时" leave the call pending; transport failures are logged. */
+  pendingWhenFrequentOrTimedOut: 15,
+  /** "操作频繁" or "机器未上线" leave the call pending; transport failures are logged. */
+  pendingWhenFrequentOrOffline: 16,
+  /** The guaranteed-payout package's charter conflict. */
+  packageLockConflict: 17,
+  /** The lock card's conflict. */
+  lockCardConflict: 18,
+  /** The charter card's conflict. */
+  charterCardConflict: 19,
+  /** The lockout card's conflict with either lock. */
+  lockoutCardConflict: 20,
+  /** Toast the message or "请求失败", reject. */
+  showMessageOrFallback: 21,
+  /** Sign-in: every failure toasts its message (or "网络请求失败") and raises it. */
+  signIn: 22,
+  /** Toast the message or "请求失败"; every failure is logged. */
+  showMessageLogEveryFailure: 23,
+  /** The app heartbeat's own reading of the body, never a toast. */
+  heartbeat: 24,
+} as const satisfies Record<string, PolicyNumber>
 
 export interface PostApiOptions {
   /** Runs after every outcome: success, failure, 401, transport failure, a dropped 5000, a pending policy outcome. */
@@ -188,11 +244,7 @@ export const POLICIES: Record<Exclude<PolicyNumber, 24>, Policy> = {
 
 /** `msg` as the policies test it: text (numbers as their text), or undefined when missing. */
 function messageOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined
-  const msg = (body as { msg?: unknown }).msg
-  if (typeof msg === 'string') return msg
-  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
-  return undefined
+  return isRecord(body) ? readMessage(body.msg) : undefined
 }
 
 function passes(test: MessageTest, msg: string | undefined): boolean {

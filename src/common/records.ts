@@ -10,6 +10,25 @@ import { StoreKey } from './constants'
 
 type Raw = Record<string, unknown>
 
+/** True for a plain object (not null, not a list). */
+export function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A whole number, or a whole number written as text (" 401 "); undefined otherwise (codes of replies and frames). */
+export function readWholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim())
+  return undefined
+}
+
+/** A server message: text as sent, a finite number as its text; undefined when it is anything else. */
+export function readMessage(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
 /** The record itself when `raw` is a plain object (or JSON text of one), else an empty record. */
 export function asRecord(raw: unknown): Raw {
   if (typeof raw === 'string') {
@@ -21,7 +40,7 @@ export function asRecord(raw: unknown): Raw {
       return {}
     }
   }
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Raw) : {}
+  return isRecord(raw) ? raw : {}
 }
 
 /** A finite number, or a numeric text ("12", " 3.5 "), else `fallback`. */

@@ -6,6 +6,7 @@
 import { platform } from '@/platform'
 import { HttpError } from '@/platform/http'
 import { StoreKey } from './constants'
+import { isRecord, readMessage, readWholeNumber } from './records'
 import { apiBaseUrl, hostSettings } from './settings'
 import { signOutToLogin } from './session'
 import { createWebSocket, vevodWebSocket } from './socket'
@@ -91,16 +92,6 @@ export function isTransportError(error: unknown): boolean {
   return error instanceof HttpError
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** `code` of a body: a number, or a whole number written as text; undefined when there is none. */
-function readCode(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim())
-  return undefined
-}
 
 /**
  * Reads a body as an `ApiReply` (JSON text is parsed first); null when it is not a record with a code.
@@ -116,9 +107,9 @@ export function readReply(body: unknown): ApiReply | null {
     }
   }
   if (!isRecord(value)) return null
-  const code = readCode(value.code)
+  const code = readWholeNumber(value.code)
   if (code === undefined) return null
-  const msg = typeof value.msg === 'string' ? value.msg : typeof value.msg === 'number' ? String(value.msg) : ''
+  const msg = readMessage(value.msg) ?? ''
   return { ...value, code, msg, data: value.data }
 }
 

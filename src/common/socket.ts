@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { SOCKET_CLOSED, type SocketTask } from '@/platform/socket'
 import { StoreKey } from './constants'
+import { isRecord, readWholeNumber } from './records'
 import { apiHost, socketScheme } from './settings'
 import { openLoginOnTop, signOutToLogin } from './session'
 import { toast } from './toast'
@@ -72,11 +73,7 @@ export function gameSocketUrl(path: '/ws' | '/devil_city_ws', token: string, roo
 }
 
 function frameCode(frame: unknown): number | undefined {
-  if (typeof frame !== 'object' || frame === null) return undefined
-  const code = (frame as { code?: unknown }).code
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number(code.trim())
-  return undefined
+  return isRecord(frame) ? readWholeNumber(frame.code) : undefined
 }
 
 interface Flavour {

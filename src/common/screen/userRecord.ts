@@ -4,7 +4,7 @@
  * and nothing is applied once the screen's scope is gone.
  */
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import { createPostApi, type PostApi, type PostApiOptions } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi, type PostApiOptions } from '@/common/postApi'
 import { asRecord, readUserInfo, type UserInfo } from '@/common/records'
 import { useScreenScope, type ScreenScope } from './scope'
 
@@ -36,7 +36,7 @@ export interface UserRecord {
 }
 
 export function useUserRecord(options: UserRecordOptions = {}): UserRecord {
-  const postApi = options.postApi ?? createPostApi(6)
+  const postApi = options.postApi ?? createPostApi(Policy.silent)
   const scope = options.scope ?? useScreenScope()
   const raw = shallowRef<Record<string, unknown>>({})
   const user = computed(() => readUserInfo(raw.value))

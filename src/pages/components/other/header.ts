@@ -5,7 +5,7 @@
 import { onMounted, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route } from '@/common/constants'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { readGlobalConfiguration, type GlobalConfiguration } from '@/common/records'
 import { useScreenScope, useUserRecord, USER_INFO_PATH } from '@/common/screen'
 
@@ -42,7 +42,7 @@ const BALANCE_EVENTS = [AppEvent.receiveSuccess, AppEvent.exchangeSuccess, AppEv
  */
 export function useHeaderRecords(titleAtMount: () => string) {
   // Silent wrapper: the header never shows a failure and keeps the last values.
-  const postApi = createPostApi(6)
+  const postApi = createPostApi(Policy.silent)
   const scope = useScreenScope()
   // The header's own copy: only the newest answer counts, so a slow early reply cannot overwrite a
   // fresher balance.

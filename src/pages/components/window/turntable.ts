@@ -7,7 +7,7 @@
 import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
 import { platform, type SoundHandle } from '@/platform'
 import { AppEvent } from '@/common/constants'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { createScreenScope, onScreenHide, onScreenShow, useInFlight, type Cancel, type Popup, type ScopeGroup, type ScreenScope } from '@/common/screen'
@@ -313,7 +313,7 @@ export interface TurntableOptions {
 export function useTurntable(options: TurntableOptions) {
   const { popup } = options
   const scope = options.scope ?? popup.scope
-  const postApi = options.postApi ?? createPostApi(2)
+  const postApi = options.postApi ?? createPostApi(Policy.showMessageAndNetwork)
   const wheel = reactive(createWheelState())
   const lists = shallowRef<PrizeLists>({ outer: [], middle: [], inner: [] })
   const chances = ref(0)

@@ -6,7 +6,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route, StoreKey } from '@/common/constants'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readText, readUserInfo } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
@@ -137,7 +137,7 @@ interface ShowUserLoad {
 }
 
 export function createLobby(options: LobbyOptions) {
-  const postApi = options.postApi ?? createPostApi(9)
+  const postApi = options.postApi ?? createPostApi(Policy.quietWhenFrequentOrShort)
   const { store, events, stack } = platform
   // Bound to the screen component when created in one; `unmount` ends it otherwise. Timers of a show
   // (`whileShown`) stop when the lobby hides; the others when it goes.

@@ -9,7 +9,7 @@ import { platform, type OneKeyLoginModule, type OneKeyResult, type OneKeyUiConfi
 import { ONE_KEY_MODULE_NAME, OneKeyCode } from '@/platform/auth'
 import { Route, StoreKey } from '@/common/constants'
 import { isAppleDevice } from '@/common/device'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { readText, asRecord } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
@@ -86,7 +86,7 @@ export interface LoginScreenHooks {
 }
 
 export function createLoginScreen(hooks: LoginScreenHooks) {
-  const postApi = createPostApi(22)
+  const postApi = createPostApi(Policy.signIn)
   // Bound to the screen component when created in one; `dispose` ends it otherwise.
   const scope = useScreenScope()
 
