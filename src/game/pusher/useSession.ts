@@ -448,6 +448,8 @@ export function useSession(options: SessionOptions) {
   }
 
   return {
+    scope,
+    playEffectSound,
     // state
     inSession,
     countdown,
@@ -481,6 +483,8 @@ export function useSession(options: SessionOptions) {
     leave: () => leave(false),
     restart,
     startCountdown,
+    /** A session countdown timer runs. */
+    countdownRunning: () => countdownTimer !== undefined,
     show,
     hide,
     unmount,

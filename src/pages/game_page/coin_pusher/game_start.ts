@@ -4,13 +4,14 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { toFileUrl } from '@/common/format'
+import { fileBaseUrl, toFileUrl } from '@/common/format'
 import { storedGlobalConfiguration } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onScreenHide, onScreenShow, useScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
 import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
 import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
+import { usePusherSocket } from '@/game/pusher/usePusherSocket'
 
 export const ROOM_NAME_FALLBACK = '房间名未知'
 export const NO_PLAYER_TEXT = '暂无人游戏'
@@ -18,6 +19,19 @@ export const LOADING_NAME = '加载中'
 export const VIP1_TEXT = '需要VIP1及以上等级才能使用'
 export const REFRESH_TEXT = '正在重连画面'
 export const MUTE_DELAY_MS = 100
+export const COMBO_FONT = 'MySpecialFont'
+export const COMBO_FONT_PATH = '/file_system/privacy_policy/FugazOne-Regular.ttf'
+
+/** The combo banner's font, served by the file host; the banner falls back to the default font without it. */
+function registerComboFont(): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
+  const face = new FontFace(COMBO_FONT, `url(${JSON.stringify(fileBaseUrl() + COMBO_FONT_PATH)})`)
+  face.load().then(
+    (loaded) => document.fonts.add(loaded),
+    () => {},
+  )
+}
+
 /** Rooms of this name have no jackpot upload. */
 export const NO_JACKPOT_ROOM = '城堡精灵'
 
@@ -76,6 +90,8 @@ export function useGameStart(options: GameStartOptions) {
     openRecharge: options.openRecharge,
     measure: () => (videoHeight.value = videoAreaHeight()),
   })
+  const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound })
+  registerComboFont()
   const muted = ref(false)
   const room = ref(selectedRoom())
   const configuration = storedGlobalConfiguration()
@@ -125,6 +141,7 @@ export function useGameStart(options: GameStartOptions) {
 
   return {
     session,
+    pusher,
     videoHeight,
     muted,
     room,

@@ -1,0 +1,222 @@
+/**
+ * What the coin-pusher session's socket carries: the heartbeat every 2 s while the screen shows, the
+ * watchdog that closes a socket silent for 20 s (its close brings the reconnect), and the status
+ * frames that set the countdown, the score and the win combo and queue the coin effects with their
+ * sound. Joins the session as a `SessionPart`.
+ */
+import { ref } from 'vue'
+import type { Cancel } from '@/common/screen'
+import { readRoom } from './room'
+import type { Session } from './useSession'
+import type { EffectSound } from './effectSound'
+
+export const HEARTBEAT_MS = 2000
+export const SILENCE_LIMIT_MS = 20000
+export const COMBO_RESET_MS = 10000
+export const EFFECT_BATCH = 5
+export const WIN_SOUND = 'y992.mp3'
+export const HEARTBEAT_TEXT = JSON.stringify({ type: 'heartbeat' })
+export const SILENCE_LOG = '检测到连接假死，主动断开以触发重连'
+const WATCHDOG_REASON = 'Normal closure'
+
+/** The coin effect's timing: enter after 50 ms for 400 ms, hold 1000 ms, leave over 600 ms, 100 ms pause. */
+export const EFFECT_TIMING = { enterDelay: 50, enter: 400, hold: 1000, leave: 600, pause: 100 } as const
+export const EFFECT_RISE_PX = -80
+export const EFFECT_LEAVE_PX = -170
+
+export interface StatusFrame {
+  /** Won since the previous frame; 0 when missing or unusable. */
+  number: number
+  /** Whole seconds left, only when the frame carried a finite number. */
+  roomTtl?: number
+  /** Session points, only when the frame carried a finite number. */
+  gamePoints?: number
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** Reads a status frame; anything that is not a record is no frame (null). */
+export function readStatusFrame(frame: unknown): StatusFrame | null {
+  // The factory hands text it could not parse over unchanged: no frame.
+  if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return null
+  const r = frame as Record<string, unknown>
+  const read: StatusFrame = { number: finite(r.number) ? r.number : 0 }
+  if (finite(r.room_ttl)) read.roomTtl = Math.floor(r.room_ttl)
+  if (finite(r.game_points)) read.gamePoints = Math.floor(r.game_points)
+  return read
+}
+
+/** Combo steps of a win: one per `gold_coin` × `multiple` of the room (1 when that is 0 or missing). */
+export function comboStep(won: number, room: unknown): number {
+  const { gold_coin, multiple } = readRoom(room)
+  const unit = gold_coin * multiple
+  return Math.floor(won / (unit > 0 ? unit : 1))
+}
+
+export interface EffectStyle {
+  offset: number
+  opacity: number
+  /** CSS transition of the current stage ('' for none). */
+  transition: string
+}
+
+export interface PusherSocketOptions {
+  session: Session
+  playEffectSound: EffectSound
+  /** Reads the clock (tests). @default Date.now */
+  now?: () => number
+}
+
+export function usePusherSocket(options: PusherSocketOptions) {
+  const { session, playEffectSound } = options
+  const now = options.now ?? Date.now
+  const scope = session.scope
+  const { socket } = session
+
+  // ------------------------------------------------------------ heartbeat and watchdog
+
+  let cancelHeartbeat: Cancel | undefined
+
+  function stopHeartbeat(): void {
+    cancelHeartbeat?.()
+    cancelHeartbeat = undefined
+  }
+
+  /** Replaces a running heartbeat; it belongs to the showing screen and stops with a hide. */
+  function startHeartbeat(): void {
+    stopHeartbeat()
+    cancelHeartbeat = scope.whileShown.every(HEARTBEAT_MS, beat)
+  }
+
+  function beat(): void {
+    if (session.countdown.value <= 1 || !session.inSession.value) {
+      stopHeartbeat()
+      void session.leave()
+      return
+    }
+    if (socket.connected.value && socket.held()) socket.send(HEARTBEAT_TEXT)
+    // Only a connected socket is judged silent; one still opening is left its time to open
+    // (the open renews the last frame time).
+    if (socket.connected.value && now() - socket.lastFrameTime.value > SILENCE_LIMIT_MS) {
+      console.warn(SILENCE_LOG)
+      socket.closeHeld(1000, WATCHDOG_REASON)
+    }
+  }
+
+  // ------------------------------------------------------------ combo
+
+  const comboCount = ref(0)
+  const comboShown = ref(false)
+  let lastWin = 0
+  let cancelComboReset: Cancel | undefined
+
+  function cancelReset(): void {
+    cancelComboReset?.()
+    cancelComboReset = undefined
+  }
+
+  function clearCombo(): void {
+    comboCount.value = 0
+    comboShown.value = false
+  }
+
+  function updateCombo(step: number): void {
+    if (step !== 0) {
+      comboCount.value += step
+      comboShown.value = true
+      lastWin = now()
+      cancelReset()
+      cancelComboReset = scope.later(COMBO_RESET_MS, () => {
+        cancelComboReset = undefined
+        if (now() - lastWin >= COMBO_RESET_MS) clearCombo()
+      })
+    } else if (comboCount.value > 0) {
+      if (!cancelComboReset)
+        cancelComboReset = scope.later(COMBO_RESET_MS, () => {
+          cancelComboReset = undefined
+          clearCombo()
+        })
+    } else {
+      comboShown.value = false
+      cancelReset()
+    }
+  }
+
+  // ------------------------------------------------------------ coin effect
+
+  const effectQueue: { number: number; timestamp: number }[] = []
+  const effectShown = ref(false)
+  const effectAmount = ref(0)
+  const effectStyle = ref<EffectStyle>({ offset: 0, opacity: 0, transition: '' })
+  let effectBusy = false
+
+  function effectStep(): void {
+    if (effectQueue.length === 0) {
+      effectBusy = false
+      return
+    }
+    effectBusy = true
+    const batch = effectQueue.splice(0, EFFECT_BATCH)
+    effectAmount.value = batch.reduce((sum, entry) => sum + entry.number, 0)
+    effectStyle.value = { offset: 0, opacity: 0, transition: '' }
+    effectShown.value = true
+    const t = EFFECT_TIMING
+    scope.later(t.enterDelay, () => {
+      effectStyle.value = { offset: EFFECT_RISE_PX, opacity: 1, transition: `transform ${t.enter}ms ease-out, opacity ${t.enter}ms ease-out` }
+      scope.later(t.enter + t.hold, () => {
+        effectStyle.value = { offset: EFFECT_LEAVE_PX, opacity: 0, transition: `transform ${t.leave}ms linear, opacity ${t.leave}ms linear` }
+        scope.later(t.leave, () => {
+          effectShown.value = false
+          scope.later(t.pause, effectStep)
+        })
+      })
+    })
+  }
+
+  // ------------------------------------------------------------ frames
+
+  function handleFrame(raw: unknown): void {
+    const frame = readStatusFrame(raw)
+    if (!frame) return
+    const step = comboStep(frame.number, socket.room())
+    if (frame.roomTtl !== undefined) session.countdown.value = frame.roomTtl
+    if (frame.gamePoints !== undefined) session.gameResult.value = { score: frame.gamePoints }
+    if (!session.countdownRunning() && session.inSession.value) session.startCountdown()
+    updateCombo(step)
+    if (frame.number !== 0) {
+      effectQueue.push({ number: frame.number, timestamp: now() })
+      void playEffectSound(WIN_SOUND)
+      if (!effectBusy) effectStep()
+    }
+  }
+
+  scope.own(socket.onFrame(handleFrame))
+
+  session.addPart({
+    onSessionStart: startHeartbeat,
+    onShowInSession: startHeartbeat,
+    onRestart: startHeartbeat,
+    onHide: () => {
+      stopHeartbeat()
+      cancelReset()
+    },
+    onSessionEnd: stopHeartbeat,
+  })
+  scope.own(() => {
+    stopHeartbeat()
+    cancelReset()
+  })
+
+  return {
+    comboCount,
+    comboShown,
+    effectShown,
+    effectAmount,
+    effectStyle,
+    /** Wins waiting for a later batch (tests). */
+    queuedWins: () => effectQueue.length,
+    heartbeatRunning: () => cancelHeartbeat !== undefined,
+  }
+}
+
+export type PusherSocket = ReturnType<typeof usePusherSocket>
