@@ -263,6 +263,20 @@ describe('leave step', () => {
     expect(standIns().http.callsTo('/room_manager/xiaji')).toHaveLength(0)
   })
 
+  it('starts the viewing countdown again from the full time once the session has ended, however long the close took', async () => {
+    platform.store.set(StoreKey.selectedRoom, { ...ROOM, allow_viewing_time: 60 })
+    const { s } = await started()
+    const socket = sockets()[0]!
+    socket.open()
+    socket.close = ({ success } = {}) => success?.()
+    const leaving = s.leave()
+    await vi.advanceTimersByTimeAsync(3000)
+    socket.serverClose(1000, '已经下机了')
+    await leaving
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.status.viewingSeconds.value).toBe(59)
+  })
+
   it('gives up waiting for the close after 5 s', async () => {
     const { s } = await started()
     const socket = sockets()[0]!

@@ -368,23 +368,25 @@ export function useSession(options: SessionOptions) {
     each('onModesOff')
     closePopupShown.value = false
     backAllowed.value = true
-    if (shown && !atUnmount) status.startViewing()
     platform.store.set(StoreKey.isGameStarted, false)
     platform.store.set(StoreKey.allowBack, true)
     removeOwnInterceptor()
-    if (atUnmount) finishLeave()
+    if (atUnmount) finishLeave(true)
     await socket.closeForLeave()
     if (mine !== leaveGeneration) return
     finishLeave()
   }
 
-  function finishLeave(): void {
+  function finishLeave(atUnmount = false): void {
     leaving = false
     inSession.value = false
     stopCountdown()
     socket.blockReconnects()
     each('onSessionEnd')
     status.stopPresencePoll()
+    // Counted from here: while the socket still closed, a tick would have found the player playing
+    // and stopped the count for good. Only a shown screen counts a spectator's time.
+    if (shown && !atUnmount) status.startViewing()
   }
 
   /**
