@@ -21,7 +21,7 @@ const couponManager: ArcadeModule = {
         .coupons.map((c) => ({ ...c, state: stateNow(c, now) }))
         .filter((c) => c.state === wanted)
         .reverse()
-      if (body.page === undefined) return ok({ list: all, has_more: false })
+      if (Number(body.is_merge) !== 2) return ok({ list: all.filter((c) => c.coupon_type === 1 || c.coupon_type === 2), has_more: false })
       const page = Math.max(1, Math.floor(Number(body.page) || 1))
       const limit = Math.max(1, Math.min(50, Math.floor(Number(body.limit) || 10)))
       const list = all.slice((page - 1) * limit, page * limit)

@@ -51,7 +51,7 @@ describe('recharge orders', () => {
     expect((await post(token, '/recharge_package_manager/recharge_package_pay', { payment_type_id: 2, recharge_package_id: 201, coupon_id: discount.id })).msg).toBe('未达到优惠券使用金额')
     const { orderId, sign, notify: url } = await order(token, { recharge_package_id: 202, coupon_id: discount.id })
     await notify(url, { out_trade_no: orderId, trade_status: 'TRADE_SUCCESS', sign })
-    const used = (await post(token, '/coupon_manager/get_coupon_list', { query_type: 2 })).data.list
+    const used = (await post(token, '/coupon_manager/get_coupon_list', { query_type: 2, page: 1, limit: 10, is_merge: 2 })).data.list
     expect(used.map((c: { id: number }) => c.id)).toContain(discount.id)
   })
 
@@ -115,6 +115,15 @@ describe('cards, exchange and ledgers', () => {
     const { orderId, sign, notify: url } = await order(token, { recharge_package_id: 601 })
     await notify(url, { out_trade_no: orderId, trade_status: 'TRADE_SUCCESS', sign })
     expect((await post(token, '/recharge_package_manager/recharge_package_pay', { payment_type_id: 2, recharge_package_id: 601, coupon_id: 0 })).msg).toBe('今日已购买续航礼包')
+  })
+
+  it('gives the recharge sheets only discount and bonus coupons, the card list its cards too', async () => {
+    const { token } = await newPlayer()
+    const sheet = (await post(token, '/coupon_manager/get_coupon_list', { query_type: 1 })).data.list
+    expect(sheet.map((c: { coupon_type: number }) => c.coupon_type).sort()).toEqual([1, 1, 2])
+    const page = (await post(token, '/coupon_manager/get_coupon_list', { query_type: 1, page: 1, limit: 2, is_merge: 2 })).data
+    expect(page.list).toHaveLength(2)
+    expect(page.has_more).toBe(true)
   })
 
   it('serves the web cashier on the repair host, and it pays the order', async () => {

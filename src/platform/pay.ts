@@ -236,9 +236,9 @@ function showPaymentSheet(info: PaymentSheetInfo): Promise<Exclude<PaymentChoice
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-label', info.title)
     layer.style.cssText =
-      'position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:#eef1f6;font-family:system-ui,sans-serif'
+      'position:fixed;inset:0;z-index:99999;display:flex;align-items:flex-end;justify-content:center;background:#eef1f6;font-family:system-ui,sans-serif;pointer-events:auto'
     const panel = document.createElement('div')
-    panel.style.cssText = 'width:100%;max-width:480px;padding:28px 20px 36px;border-radius:16px 16px 0 0;background:#fff;box-shadow:0 -4px 24px rgba(0,0,0,.12);box-sizing:border-box;text-align:center'
+    panel.style.cssText = 'pointer-events:auto;width:100%;max-width:480px;padding:28px 20px 36px;border-radius:16px 16px 0 0;background:#fff;box-shadow:0 -4px 24px rgba(0,0,0,.12);box-sizing:border-box;text-align:center'
     const title = document.createElement('div')
     title.textContent = info.title
     title.style.cssText = 'font-size:18px;font-weight:700;color:#1677ff;margin-bottom:12px'
@@ -259,7 +259,8 @@ function showPaymentSheet(info: PaymentSheetInfo): Promise<Exclude<PaymentChoice
       button.type = 'button'
       button.textContent = text
       button.dataset.test = `standin-pay-${choice}`
-      button.style.cssText = `display:block;width:100%;height:46px;margin-top:10px;border:0;border-radius:23px;font-size:16px;${look}`
+      // The payment app sits above the app: a loading indicator that blocks the app's taps must not block these.
+      button.style.cssText = `display:block;width:100%;height:46px;margin-top:10px;border:0;border-radius:23px;font-size:16px;pointer-events:auto;${look}`
       button.addEventListener('click', () => {
         layer.remove()
         resolve(choice)

@@ -71,7 +71,8 @@ export function readRechargePackage(raw: unknown): RechargePackage {
     deliver: readNumeric(r.deliver),
     price: readNumeric(r.price),
     original_price: readNumber(r.original_price, 0),
-    income: readNumeric(r.income),
+    // A yield figure may come as text such as "10%"; it is only shown.
+    income: typeof r.income === 'string' ? r.income : readNumeric(r.income),
     is_purchased: readFlag(r.is_purchased),
     every_day_coin: readNumeric(r.every_day_coin),
     describe: readText(r.describe),
