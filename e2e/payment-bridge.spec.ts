@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { ARCADE_URL, coins, expect, test, type ArcadePlayer } from './support/arcade'
-import { byTest, shot } from './support/screens'
+import { shot } from './support/screens'
 import { openRoute, openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
 
