@@ -17,10 +17,10 @@ test('"金币不足" opens the room wallet on its recharge tab, and a purchase t
   const wallet = byTest(page, 'room-wallet')
   await expect(wallet).toBeVisible()
   await expect(wallet.getByRole('tab', { name: '充值' })).toHaveAttribute('aria-selected', 'true')
-  await expect(byTest(page, 'room-tile').first()).toBeVisible()
+  await expect(byTest(page, 'package-tile').first()).toBeVisible()
   await shot(page, 'wallet-room-popup')
 
-  await byTest(page, 'room-tile').filter({ hasText: '¥6' }).last().click()
+  await byTest(page, 'package-tile').filter({ hasText: '¥6' }).last().click()
   await byTest(page, 'pay-method').filter({ hasText: '支付宝支付' }).click()
   await byTest(page, 'standin-pay-pay').click()
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()

@@ -10,7 +10,7 @@ const texts = () => standIns().ui.toasts.map((t) => t.title)
 const q = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 const qa = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const tapTile = async (text: string) => {
-  qa('[data-test="room-tile"], [data-test="room-card"]').find((el) => el.textContent?.includes(text))?.click()
+  qa('[data-test="package-tile"], [data-test="card-tile"]').find((el) => el.textContent?.includes(text))?.click()
   await flushPromises()
 }
 const payWith = async (label: string) => {
@@ -62,9 +62,9 @@ describe('room wallet popup', () => {
     const wrapper = await mountPopup()
     ;(wrapper.vm as unknown as { open: () => void }).open()
     await flushPromises()
-    expect(qa('[data-test="room-card"]').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['周卡1000+400*7¥30'])
-    expect(qa('.room-recharge__grid [data-test="room-tile"]').map((el) => el.querySelector('.room-tile__coins')?.textContent)).toEqual(['600币', '600币'])
-    expect(qa('.room-recharge__grid [data-test="room-tile"]')[0]?.classList.contains('room-tile--offer')).toBe(true)
+    expect(qa('[data-test="card-tile"]').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['周卡1000+400*7¥30'])
+    expect(qa('.room-recharge__grid [data-test="package-tile"]').map((el) => el.querySelector('.package-tile__coins')?.textContent)).toEqual(['600币', '600币'])
+    expect(qa('.room-recharge__grid [data-test="package-tile"]')[0]?.classList.contains('package-tile--offer')).toBe(true)
   })
 
   it('claims a held weekly card on every tap, even when it reads 已领取', async () => {
@@ -76,7 +76,7 @@ describe('room wallet popup', () => {
     const wrapper = await mountPopup()
     ;(wrapper.vm as unknown as { open: () => void }).open()
     await flushPromises()
-    expect(q('[data-test="room-card"]')?.textContent).toContain('已领取')
+    expect(q('[data-test="card-tile"]')?.textContent).toContain('已领取')
     await tapTile('周卡')
     await tapTile('周卡')
     expect(texts()).toEqual(['领取成功', '今日已领取'])
@@ -95,7 +95,7 @@ describe('room wallet popup', () => {
     expect(q('[data-test="pay-amount"]')?.textContent).toContain('24.00')
     q('.pay-sheet__close')?.click()
     await flushPromises()
-    const sixes = qa('.room-recharge__grid [data-test="room-tile"]').filter((el) => el.textContent?.includes('¥6'))
+    const sixes = qa('.room-recharge__grid [data-test="package-tile"]').filter((el) => el.textContent?.includes('¥6'))
     sixes[1]?.click()
     await flushPromises()
     expect(q('[data-test="coupon-row"]')?.textContent).toContain('10加成劵')
