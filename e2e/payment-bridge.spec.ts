@@ -49,14 +49,19 @@ test('a message from any other window or origin is ignored', async ({ page, arca
   const { payUrl, orderId } = await webOrder(player)
   await openBridge(page, payUrl, orderId)
 
-  // The app's own window, and a frame of another page, speak for no payment page.
+  // The app's own window, and another frame of the cashier's own origin, speak for no payment page.
   await page.evaluate((reference) => window.postMessage({ returnPage: reference }, '*'), orderId)
   await page.evaluate(() => window.postMessage({ cancelled: true }, '*'))
-  await page.evaluate(() => {
+  const second = await webOrder(player)
+  await page.evaluate((address) => {
     const other = document.createElement('iframe')
-    other.srcdoc = '<script>parent.postMessage({ returnPage: "T0" }, "*")</script>'
+    other.src = address
     document.body.append(other)
-  })
+  }, second.payUrl)
+  await expect.poll(() => page.frames().some((frame) => frame.url().includes(second.orderId))).toBe(true)
+  const other = page.frames().filter((frame) => frame.url().includes(second.orderId)).at(-1)
+  await other?.evaluate((reference) => parent.postMessage({ returnPage: reference }, '*'), second.orderId)
+  await other?.evaluate(() => parent.postMessage({ cancelled: true }, '*'))
   await page.waitForTimeout(800)
   expect(await arcade.log({ path: STATUS })).toHaveLength(0)
   await expect(page.locator('.van-toast').filter({ hasText: '支付已取消' })).toHaveCount(0)
