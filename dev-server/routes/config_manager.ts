@@ -1,4 +1,5 @@
 import { ok } from '../envelope'
+import { loadFixture } from '../fixture'
 import type { ArcadeModule } from '../types'
 import { faqContent } from './faq'
 import { CUSTOMER_IMG, BROKEN_CUSTOMER_IMG, inviteConfig, inviteStateOf } from './invite'
@@ -30,6 +31,14 @@ const configManager: ArcadeModule = {
     })
 
     api.post('/config_manager/get_unread_data', ({ player }) => ok(unreadFlagsOf(player)))
+
+    // The coin-pusher rules by room id ("default" for the others), as the server's rich text.
+    world.config.coinPusherHelp = loadFixture<{ describe: Record<string, string> }>('coin_pusher_help').describe
+    api.post('/config_manager/get_coin_pusher_describe_info', ({ body }) => {
+      const texts = world.config.coinPusherHelp as Record<string, string>
+      const content = texts[String(body.room_id)] ?? texts.default
+      return ok({ data: content === undefined ? [] : [{ room_id: body.room_id, content }] })
+    })
 
     api.post('/config_manager/get_open_level_info', () => {
       const { level2, level3 } = turntableConfig(world)

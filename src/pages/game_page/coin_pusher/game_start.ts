@@ -49,10 +49,8 @@ export const PUSH_BUTTONS: readonly PushButton[] = [
 /** Popups that hold the place of the room popups still to come: what each will offer. */
 export type StandInName = 'package' | 'describe' | 'warranty' | 'charterFlight' | 'jpUpload'
 
-export const STAND_INS: Readonly<Record<StandInName, { title: string; text: string }>> = {
+export const STAND_INS: Readonly<Record<Exclude<StandInName, 'describe' | 'warranty'>, { title: string; text: string }>> = {
   package: { title: '包赔套餐', text: '这里将列出包赔套餐：购买后立即开始一局包赔游戏。' },
-  describe: { title: '玩法说明', text: '这里将介绍推币机的玩法：开始推币、投币、雨刷和自动投币。' },
-  warranty: { title: '故障报修', text: '这里将可以选择机台故障类型并提交报修，客服会尽快处理。' },
   charterFlight: { title: '锁机卡', text: '这里将列出您的锁机卡：使用后本机台在锁机时间内只为您服务。' },
   jpUpload: { title: 'JACKPOT上传', text: '这里将可以选择 JP1、JP2、JP3 或全盘奖，截取机台画面并上传审核。' },
 }
