@@ -15,7 +15,7 @@ const { arcade, control, newPlayerRecord: newPlayer } = useTestArcade((running) 
   running.api.post('/public_thing', ({ player }) => fail('nope', 7, { player: player?.id ?? null }), { public: true })
   running.api.post('/looks_like_envelope', () => ({ code: 3, msg: 'kept as data' }))
   running.api.upload('/upload', ({ fields, files, player }) => ({ fields, files, id: player?.id }))
-  running.api.repair.post('/repair_records_manager/add_repair_records', () => ok('repair'))
+  running.api.repair.post('/repair_probe/ping', () => ok('repair'))
 })
 
 /** Raw reply of any route: status, body text and the parsed body when it is JSON. */
@@ -69,10 +69,10 @@ describe('REST routing', () => {
   })
 
   it('serves the repair host on its own port only', async () => {
-    expect((await post('/user/repair_records_manager/add_repair_records', { base: arcade().repairUrl })).json.data).toBe(
+    expect((await post('/user/repair_probe/ping', { base: arcade().repairUrl })).json.data).toBe(
       'repair',
     )
-    expect((await post('/user/repair_records_manager/add_repair_records')).json.code).toBe(404)
+    expect((await post('/user/repair_probe/ping')).json.code).toBe(404)
   })
 
   it('takes multipart uploads and reports the files by name and size', async () => {
