@@ -8,7 +8,11 @@ const UNAUTHORIZED_FRAME = JSON.stringify({ code: 401, msg: '登录已失效' })
 /** The two game sockets: records every connection and frame, hands frames to the route modules. */
 export function mountSockets(app: FastifyInstance, world: World): void {
   for (const path of SOCKET_PATHS) {
-    app.get(path, { websocket: true }, (ws, request) => {
+    const preValidation = async (request: { query: unknown }) => {
+      const delay = world.socketOpenDelay(path, world.playerByToken(flatQuery(request.query).token ?? ''))
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    }
+    app.get(path, { websocket: true, preValidation }, (ws, request) => {
       const query = flatQuery(request.query)
       const token = query.token ?? ''
       const player = world.playerByToken(token)

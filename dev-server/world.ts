@@ -68,6 +68,8 @@ export interface SocketConn {
 
 export type SocketFrameHandler = (conn: SocketConn, text: string) => void
 export type SocketEventHandler = (conn: SocketConn) => void
+/** How long a connect of this player waits before it opens (ms, 0 = at once). */
+export type SocketDelayHandler = (player: Player) => number
 
 /** What the world needs to know of a route module. */
 export interface SeedingModule {
@@ -104,6 +106,7 @@ export class World {
   private configDefaults: Record<string, Loose> = {}
   private frameHandlers = new Map<SocketPath, SocketFrameHandler[]>()
   private openHandlers = new Map<SocketPath, SocketEventHandler[]>()
+  private delayHandlers = new Map<SocketPath, SocketDelayHandler[]>()
   private closeHandlers = new Map<SocketPath, SocketEventHandler[]>()
 
   constructor(readonly quiet = false) {}
@@ -211,6 +214,26 @@ export class World {
 
   onSocketFrame(path: SocketPath, handler: SocketFrameHandler): void {
     addHandler(this.frameHandlers, path, handler)
+  }
+
+  /** A module that wants a slow network: the connect waits the longest delay its handlers name. */
+  onSocketUpgrade(path: SocketPath, handler: SocketDelayHandler): void {
+    addHandler(this.delayHandlers, path, handler)
+  }
+
+  /** Used by the socket endpoints: the wait before a connect of this player opens. */
+  socketOpenDelay(path: SocketPath, player: Player | null): number {
+    if (!player) return 0
+    let longest = 0
+    for (const h of this.delayHandlers.get(path) ?? []) {
+      try {
+        const ms = h(player)
+        if (Number.isFinite(ms) && ms > longest) longest = ms
+      } catch (error) {
+        console.error(`[arcade] socket delay handler of ${path} failed`, error)
+      }
+    }
+    return Math.min(longest, 120_000)
   }
 
   onSocketOpen(path: SocketPath, handler: SocketEventHandler): void {
