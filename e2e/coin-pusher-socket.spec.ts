@@ -64,7 +64,7 @@ test('a silent socket is closed after 20 s and reopened 3 s later; a dropped one
   const second = await arcade.waitForSocket({ path: '/ws' })
   expect(second.id).not.toBe(first.id)
 
-  await arcade.closeSocket({ path: '/ws', code: 1006 })
+  await arcade.closeSocket({ path: '/ws', code: 4000 })
   await expect.poll(async () => (await arcade.sockets({ path: '/ws', open: true })).at(-1)?.id ?? second.id, { timeout: 10_000 }).not.toBe(second.id)
   // Still in session, with frames arriving on the new socket.
   await arcade.setPlayerState({ coin_pusher_ws: { burst: { count: 1, number: WIN } } })
