@@ -17,6 +17,16 @@ export interface CabinetLayout extends CabinetSettings {
   headWidth: number
 }
 
+/** The one-row cabinets' button row: 240 from the top, four buttons 190 apart from 20. */
+const ROW_TOP = 240
+const ROW_LEFTS = [20, 210, 400, 590] as const
+/**
+ * The two-sided cabinet's block: 40 from the top, 240 high, its content inset 20 (60 to 260). The far
+ * row sits on the content's upper edge; the near row's buttons end 70 below its lower edge.
+ */
+const BILATERAL_FAR_TOP = 60
+const BILATERAL_NEAR_TOP = 260 + 70 - 100
+
 const row = (top: number, lefts: readonly number[], firstSeat = 1): SeatButtonPlace[] =>
   lefts.map((left, index) => ({ seat: firstSeat + index, left, top }))
 
@@ -35,5 +45,18 @@ export const CABINET_LAYOUTS = {
     ],
   },
   /** Four seats in one row. */
-  row4: { seats: 4, farSeats: [], headPlaces: 4, headWidth: 180, seatButtons: row(240, [20, 210, 400, 590]) },
+  row4: { seats: 4, farSeats: [], headPlaces: 4, headWidth: 180, seatButtons: row(ROW_TOP, ROW_LEFTS) },
+  /** Six seats in one row, 125 apart: neighbouring tap areas overlap by 35 and the higher seat lies on top. */
+  row6: { seats: 6, farSeats: [], headPlaces: 6, headWidth: 220, seatButtons: row(ROW_TOP, [-25, 100, 225, 350, 475, 600]) },
+  /**
+   * Eight seats on two opposite sides: the near row 1-4 from the left, the far row 8, 7, 6, 5 from the
+   * left (seat 5 above seat 4). The far row turns the picture.
+   */
+  bilateral8: {
+    seats: 8,
+    farSeats: [5, 6, 7, 8],
+    headPlaces: 8,
+    headWidth: 300,
+    seatButtons: [...row(BILATERAL_NEAR_TOP, ROW_LEFTS), ...row(BILATERAL_FAR_TOP, [...ROW_LEFTS].reverse(), 5)],
+  },
 } as const satisfies Record<string, CabinetLayout>

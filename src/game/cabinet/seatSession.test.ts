@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { useSeatSession, type CabinetVideo, type SeatSession } from './seatSession'
+import { useSeatSession, type CabinetSettings, type CabinetVideo, type SeatSession } from './seatSession'
+import { CABINET_LAYOUTS } from './layouts'
 
 const ROOM = { id: 7, gold_coin: 10, game_type: '魔鬼城4P', allowed_inactivity_time: 100, xiaji_jiesuan_time: 30 }
 
-function setup(room: Record<string, unknown> = ROOM, video: CabinetVideo = { flipVideo: vi.fn(), getVideoSnapshot: vi.fn() }) {
+function setup(
+  room: Record<string, unknown> = ROOM,
+  video: CabinetVideo = { flipVideo: vi.fn(), getVideoSnapshot: vi.fn() },
+  settings: CabinetSettings = { seats: 4, farSeats: [3, 4], headPlaces: 4 },
+) {
   const { store, http } = standIns()
   store.set('token', 'tk')
   store.set('selectedRoom', room)
@@ -22,7 +27,7 @@ function setup(room: Record<string, unknown> = ROOM, video: CabinetVideo = { fli
     defineComponent({
       setup() {
         session = useSeatSession({
-          settings: { seats: 4, farSeats: [3, 4], headPlaces: 4 },
+          settings,
           video: () => video,
           openLeavePopup: () => opened.leave++,
           openEndPage: () => opened.end++,
@@ -34,8 +39,8 @@ function setup(room: Record<string, unknown> = ROOM, video: CabinetVideo = { fli
   return { session, wrapper, opened, video }
 }
 
-async function seated(seat = 1, room?: Record<string, unknown>) {
-  const parts = setup(room)
+async function seated(seat = 1, room?: Record<string, unknown>, settings?: CabinetSettings) {
+  const parts = setup(room, undefined, settings)
   parts.session.show()
   await flushPromises()
   standIns().http.reply('/devil_city/strat_game', apiOk(null))
@@ -221,5 +226,73 @@ describe('seat session', () => {
     expect(session.seat.value).toBe(0)
     expect(session.viewing.shown.value).toBe(59)
     expect(texts()).toContain('金币不足')
+  })
+})
+
+describe('seat session on each cabinet layout', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['row4', 3, '03', false],
+    ['row4', 4, '04', false],
+    ['row6', 6, '06', false],
+    ['bilateral8', 4, '04', false],
+    ['bilateral8', 5, '05', true],
+    ['bilateral8', 8, '08', true],
+    ['opposite4', 3, '03', true],
+  ] as const)('%s seat %i: position %s, picture turned while seated: %s', async (name, seat, position, far) => {
+    const { session, video } = await seated(seat, undefined, CABINET_LAYOUTS[name])
+    expect(standIns().http.lastCall('/devil_city/strat_game')?.data).toMatchObject({ position })
+    expect(video.flipVideo).toHaveBeenCalledTimes(far ? 1 : 0)
+    session.confirmLeave()
+    expect(video.flipVideo).toHaveBeenCalledTimes(far ? 2 : 0)
+  })
+
+  it('the inactivity release of a far seat turns the picture upright again', async () => {
+    const { session, video } = await seated(5, { ...ROOM, allowed_inactivity_time: 1 }, CABINET_LAYOUTS.bilateral8)
+    vi.advanceTimersByTime(2000)
+    expect(session.seat.value).toBe(0)
+    expect(video.flipVideo).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused far seat leaves the picture upright', async () => {
+    const { session, video } = setup(ROOM, undefined, CABINET_LAYOUTS.bilateral8)
+    session.show()
+    await flushPromises()
+    standIns().http.reply('/devil_city/strat_game', apiFail(1, '该位置已被占用'))
+    await session.board(7)
+    await flushPromises()
+    expect(session.seat.value).toBe(0)
+    expect(video.flipVideo).not.toHaveBeenCalled()
+  })
+
+  // Seat 2 is taken in the fixture's seat list: seat 3 stands for any other seat.
+  it('six seats: leaving seat 6 and boarding seat 3 sends "下机", closes the first socket and opens one for "03"', async () => {
+    const { session } = await seated(6, undefined, CABINET_LAYOUTS.row6)
+    const { socket, http } = standIns()
+    const first = socket.sockets[0]!
+    session.confirmLeave()
+    expect(first.sent).toContain('下机')
+    expect(first.closedWith).toBeDefined()
+    http.reply('/devil_city/strat_game', apiOk(null))
+    await session.board(3)
+    await flushPromises()
+    expect(socket.sockets).toHaveLength(2)
+    expect(socket.sockets[1]?.options.url).toMatch(/position=03$/)
+  })
+
+  it.each([
+    ['row4', 4],
+    ['row6', 6],
+    ['bilateral8', 8],
+  ] as const)('%s shows the first %i seat-list entries in the head row', async (name, places) => {
+    const { http } = standIns()
+    const { session } = setup(ROOM, undefined, CABINET_LAYOUTS[name])
+    const list = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, avatar_xb: `p${i + 1}` }))
+    http.replyAlways('/devil_city/room_online', apiOk({ playerList: [], playerList2: list }))
+    session.show()
+    await flushPromises()
+    expect(session.headSeats.value.map((p) => p.id)).toEqual(list.slice(0, places).map((p) => p.id))
   })
 })
