@@ -43,3 +43,39 @@ describe('repair host fault report', () => {
     expect(body.code).toBe(401)
   })
 })
+
+describe('lock cards', () => {
+  it('lists, uses a card on a room, refuses a second use with the lock message in either wording, cancels', async () => {
+    const player = arcade().world.createPlayer('13900000143')
+    const post = (path: string, body: unknown = {}) => harness.post(player.token, path, body)
+    const cards = (await post('/charter_flight/get_charter_flight_list')).data
+    expect(cards).toEqual([expect.objectContaining({ id: 501, duration: 30 }), expect.objectContaining({ id: 502, duration: 60 })])
+    expect((await post('/charter_flight/use_charter_flight', { charter_flight_id: 501, room_id: 1001 })).code).toBe(0)
+    expect((await post('/charter_flight/use_charter_flight', { charter_flight_id: 502, room_id: 1001 })).msg).toBe('当前正在包机中！')
+    player.state.charter_flight.wording = '锁机'
+    expect((await post('/charter_flight/use_charter_flight', { charter_flight_id: 502, room_id: 1001 })).msg).toBe('当前正在锁机中！')
+    expect((await post('/charter_flight/cancel_charter_flight')).code).toBe(0)
+    expect((await post('/charter_flight/cancel_charter_flight')).code).not.toBe(0)
+    expect((await post('/charter_flight/get_charter_flight_list')).data).toEqual([expect.objectContaining({ id: 502 })])
+  })
+})
+
+describe('jackpot snapshots', () => {
+  const PNG_1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+  it.each([[1], [4], [8]])('records a picture with jp_type %d and its decoded size', async (jp_type) => {
+    const player = arcade().world.createPlayer('13900000144')
+    const reply = await harness.post(player.token, '/jp_records/update_jp_img_base64', { base64_image: 'data:image/png;base64,' + PNG_1x1, jp_type })
+    expect(reply.code).toBe(0)
+    expect(player.state.show_feed.jackpots).toEqual([{ jp_type, mime: 'image/png', bytes: 70, width: 1, height: 1 }])
+  })
+
+  it.each([
+    ['an empty picture', '', 1],
+    ['jp_type 0', PNG_1x1, 0],
+    ['jp_type 9', PNG_1x1, 9],
+  ])('refuses %s', async (_name, base64_image, jp_type) => {
+    const player = arcade().world.createPlayer('13900000145')
+    expect((await harness.post(player.token, '/jp_records/update_jp_img_base64', { base64_image, jp_type })).code).not.toBe(0)
+  })
+})

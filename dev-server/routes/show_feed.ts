@@ -75,6 +75,31 @@ function seedPosts(): Post[] {
 export interface ShowFeedState {
   /** Posts this player liked, by id. */
   liked: number[]
+  /** Jackpot pictures this player sent for review, newest last. */
+  jackpots?: JackpotUpload[]
+}
+
+export interface JackpotUpload {
+  jp_type: number
+  /** The picture's type and size as decoded from its data address. */
+  mime: string
+  bytes: number
+  width: number
+  height: number
+}
+
+/** Width and height of a PNG or JPEG picture, 0 × 0 when unreadable. */
+function pictureSize(content: Buffer, mime: string): { width: number; height: number } {
+  if (mime === 'image/png' && content.length > 24) return { width: content.readUInt32BE(16), height: content.readUInt32BE(20) }
+  if (mime === 'image/jpeg') {
+    for (let i = 2; i + 9 < content.length; ) {
+      if (content[i] !== 0xff) break
+      const marker = content[i + 1] ?? 0
+      if (marker >= 0xc0 && marker <= 0xc3) return { width: content.readUInt16BE(i + 7), height: content.readUInt16BE(i + 5) }
+      i += 2 + content.readUInt16BE(i + 2)
+    }
+  }
+  return { width: 0, height: 0 }
 }
 
 // The show floor: seeded highlights and shares, posts published with pictures (kept in memory and
@@ -129,6 +154,20 @@ const showFeed: ArcadeModule = {
       post.likedUsers.unshift({ id: player.id, wy_user_account: user.wy_user_account ?? '', avatar_url: user.avatar_url ?? '' })
       user.coin_balance = (Number(user.coin_balance) || 0) + LIKE_COINS
       return ok(LIKE_COINS)
+    })
+
+    // A jackpot snapshot for review: the picture as a data address (or bare base64), `jp_type` 1-8.
+    api.post('/jp_records/update_jp_img_base64', ({ player, body }) => {
+      const text = typeof body.base64_image === 'string' ? body.base64_image : ''
+      const type = Number(body.jp_type)
+      if (!Number.isInteger(type) || type < 1 || type > 8) return fail('奖项类型错误')
+      const match = /^data:(image\/[\w+.-]+);base64,(.*)$/s.exec(text)
+      const mime = match?.[1] ?? 'image/png'
+      const content = Buffer.from(match?.[2] ?? text, 'base64')
+      if (content.length === 0) return fail('图片不能为空')
+      const state = player.state.show_feed as ShowFeedState
+      state.jackpots = [...(state.jackpots ?? []), { jp_type: type, mime, bytes: content.length, ...pictureSize(content, mime) }]
+      return ok(null)
     })
 
     api.upload('/jp_records/update_show_img', ({ player, fields, files }) => {

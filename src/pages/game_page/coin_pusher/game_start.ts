@@ -49,10 +49,8 @@ export const PUSH_BUTTONS: readonly PushButton[] = [
 /** Popups that hold the place of the room popups still to come: what each will offer. */
 export type StandInName = 'package' | 'describe' | 'warranty' | 'charterFlight' | 'jpUpload'
 
-export const STAND_INS: Readonly<Record<Exclude<StandInName, 'describe' | 'warranty'>, { title: string; text: string }>> = {
+export const STAND_INS: Readonly<Record<'package', { title: string; text: string }>> = {
   package: { title: '包赔套餐', text: '这里将列出包赔套餐：购买后立即开始一局包赔游戏。' },
-  charterFlight: { title: '锁机卡', text: '这里将列出您的锁机卡：使用后本机台在锁机时间内只为您服务。' },
-  jpUpload: { title: 'JACKPOT上传', text: '这里将可以选择 JP1、JP2、JP3 或全盘奖，截取机台画面并上传审核。' },
 }
 
 /** The video area: as tall as the screen plus both safe-area insets, under the status bar and home indicator. */

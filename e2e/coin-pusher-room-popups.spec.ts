@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
+import { byTest, shot } from './support/screens'
+import { openSignedInLobby, stackRoutes } from './support/stack'
+import { quietLobby } from './support/lobby'
+
+const INDEX = 'pages/main_page/index/index'
+const LIST = 'pages/game_page/coin_pusher/game_list'
+const GAME = 'pages/game_page/coin_pusher/game_start'
+
+async function enterRoom(page: Page, arcade: ArcadeControl, player: ArcadePlayer, roomId = 1001) {
+  await quietLobby(arcade, player)
+  await openSignedInLobby(page, player.token)
+  await byTest(page, 'lobby-category').filter({ hasText: '推币机' }).first().click()
+  await page.locator(`[data-test="room-card"][data-room="${roomId}"]`).click()
+  await expect.poll(() => stackRoutes(page)).toEqual([INDEX, LIST, GAME])
+  await expect(byTest(page, 'start')).toBeVisible()
+}
+
+test('the help popup shows the cleaned rules with their pictures, nothing of the payload runs, and the auto-coin tab', async ({ page, arcade, player, csp }) => {
+  // Chromium reports the payload's handler attributes as refused when the sanitiser parses the text
+  // (inertly): a report of the parse, not of anything running, which the checks below prove.
+  csp.allow(/script-src-attr|inline event handler/)
+  await enterRoom(page, arcade, player)
+  await byTest(page, 'how-to-play').click()
+  const rules = byTest(page, 'magician-content')
+  await expect(rules).toContainText('推币机玩法')
+  await expect(rules.locator('img')).toHaveCount(3)
+  await expect(rules.locator('img').first()).toHaveAttribute('src', '/files/room/1.svg')
+  await expect(rules.locator('script, iframe, a, [onerror], [onclick]')).toHaveCount(0)
+  await rules.locator('p').last().click()
+  const ran = await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__help')))
+  expect(ran).toEqual([])
+  const box = await rules.locator('img').first().boundingBox()
+  expect(Math.round(box?.height ?? 0)).toBe(Math.round((500 * 390) / 750))
+  await shot(page, 'coin-pusher-help-rules')
+
+  await byTest(page, 'describe-tab-自动投币').click()
+  await expect(byTest(page, 'auto-coin-content')).toContainText('5. 随时点击该按钮可终止投币')
+  await shot(page, 'coin-pusher-help-auto-coin')
+})
+
+test('in session: a fault report reaches the repair host, a quick repeat is silent; a lock card is used, the lock met and cancelled', async ({ page, arcade, player }) => {
+  await enterRoom(page, arcade, player)
+  await byTest(page, 'start').click()
+  await expect(byTest(page, 'session-countdown')).toBeVisible()
+
+  await byTest(page, 'fault-report').click()
+  await byTest(page, 'warranty-reason').filter({ hasText: '其他' }).click()
+  await byTest(page, 'warranty-text').fill('推杆不动了呀')
+  await shot(page, 'coin-pusher-fault-report')
+  await byTest(page, 'warranty-confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('报修成功，工作人员会尽快处理')
+  await byTest(page, 'fault-report').click()
+  await byTest(page, 'warranty-reason').filter({ hasText: '出币故障' }).click()
+  await byTest(page, 'warranty-confirm').click()
+  await expect(byTest(page, 'warranty-popup')).toBeHidden()
+  const reports = async () => ((await arcade.player()).state.repair_records_manager as { reports: { describe: string }[] }).reports
+  await expect.poll(reports).toEqual([expect.objectContaining({ describe: '推杆不动了呀', room_id: 1001 })])
+
+  await byTest(page, 'lock-card').click()
+  const cards = byTest(page, 'lock-card-item')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText('包机30分（可叠加使用）')
+  await cards.first().click()
+  await shot(page, 'coin-pusher-lock-cards')
+  await byTest(page, 'lock-card-confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('使用包机卡成功')
+  await expect(byTest(page, 'lock-card-popup')).toBeHidden()
+
+  await byTest(page, 'lock-card').click()
+  await cards.first().click()
+  await byTest(page, 'lock-card-confirm').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('包机提示')
+  await expect(dialog).toContainText('当前正在包机中，请问是否取消上一轮包机，使用新的？')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast')).toContainText('取消成功，目前已可以重新使用包机卡了')
+  await expect.poll(async () => ((await arcade.player()).state.charter_flight as { lock: unknown }).lock).toBeNull()
+})
+
+test('in session: a jackpot snapshot of the live video is uploaded and the arcade holds a real frame', async ({ page, arcade, player }) => {
+  await enterRoom(page, arcade, player)
+  await expect(byTest(page, 'video-loading')).toBeHidden({ timeout: 15_000 })
+  await byTest(page, 'start').click()
+  await expect(byTest(page, 'session-countdown')).toBeVisible()
+  await byTest(page, 'jackpot-upload').click()
+  await expect(byTest(page, 'jp-popup')).toContainText('中奖JP1，JP2，JP3，全盘奖，可选择对应的选项，点击上传')
+  await byTest(page, 'jp-prize').filter({ hasText: '全盘奖' }).click()
+  await shot(page, 'coin-pusher-jackpot-upload')
+  await byTest(page, 'jp-upload').click()
+  await expect(page.locator('.van-toast')).toContainText('上传成功，等待审核', { timeout: 12_000 })
+  const jackpots = async () => ((await arcade.player()).state.show_feed as { jackpots?: { jp_type: number; width: number; bytes: number }[] }).jackpots ?? []
+  await expect.poll(jackpots).toHaveLength(1)
+  const [record] = await jackpots()
+  expect(record?.jp_type).toBe(4)
+  expect(record?.width).toBeGreaterThan(100)
+  expect(record?.bytes).toBeGreaterThan(1000)
+})

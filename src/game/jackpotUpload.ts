@@ -1,0 +1,103 @@
+/**
+ * Jackpot reports: the prize labels and their codes, a snapshot of the live video waited for at most
+ * 10 s, and the upload of the picture exactly as the video delivered it. The coin-pusher and cabinet
+ * popups share this and differ only in their labels, texts and request policy.
+ */
+import { platform } from '@/platform'
+import type { PostApi } from '@/common/postApi'
+import { toast } from '@/common/toast'
+import type { ScreenScope } from '@/common/screen'
+
+export const JP_UPLOAD_PATH = '/jp_records/update_jp_img_base64'
+/** How long a snapshot may take before the upload gives up. */
+export const SNAPSHOT_WAIT_MS = 10_000
+export const UPLOADED_TEXT = '上传成功，等待审核'
+
+/** A prize label and its `jp_type`. */
+export interface JackpotPrize {
+  label: string
+  jpType: number
+}
+
+export const PUSHER_PRIZES: readonly JackpotPrize[] = [
+  { label: 'JP1', jpType: 1 },
+  { label: 'JP2', jpType: 2 },
+  { label: 'JP3', jpType: 3 },
+  { label: '全盘奖', jpType: 4 },
+]
+
+/** The code of a label among `prizes`; 1 for any other label. */
+export function jpTypeOf(label: string, prizes: readonly JackpotPrize[]): number {
+  return prizes.find((prize) => prize.label === label)?.jpType ?? 1
+}
+
+/** Asks the video for a picture: calls `done` once with it (empty or missing when there is none). */
+export type SnapshotSource = (done: (image: unknown) => void) => void
+
+export type SnapshotOutcome = { image: string } | { failure: 'empty' | 'threw' }
+
+/**
+ * One snapshot: the picture as text, or why there is none. No answer within `SNAPSHOT_WAIT_MS` counts
+ * as empty, and an answer after that is ignored; the wait belongs to `scope`.
+ */
+export function waitForSnapshot(source: SnapshotSource, scope: ScreenScope): Promise<SnapshotOutcome> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (outcome: SnapshotOutcome) => {
+      if (settled) return
+      settled = true
+      cancelWait()
+      resolve(outcome)
+    }
+    const cancelWait = scope.later(SNAPSHOT_WAIT_MS, () => settle({ failure: 'empty' }))
+    try {
+      source((image) => settle(typeof image === 'string' && image !== '' ? { image } : { failure: 'empty' }))
+    } catch {
+      settle({ failure: 'threw' })
+    }
+  })
+}
+
+export interface JackpotTexts {
+  loading: string
+  /** No picture, or none in time. */
+  empty: string
+  /** The snapshot call itself failed. */
+  threw: string
+  /** Also shown after a refused or unsent upload (the wrapper's own toast comes first). */
+  uploadFailed?: string
+}
+
+export interface JackpotUploadOptions {
+  source: SnapshotSource
+  jpType: number
+  postApi: PostApi
+  texts: JackpotTexts
+  scope: ScreenScope
+  /** The mask lasts until the picture has arrived, or until the upload has been answered. */
+  maskUntil: 'picture' | 'reply'
+}
+
+/** Snapshot, then upload, under a loading mask that takes all taps. True when the server took the picture. */
+export async function uploadJackpot(options: JackpotUploadOptions): Promise<boolean> {
+  const { texts } = options
+  platform.ui.showLoading(texts.loading)
+  const outcome = await waitForSnapshot(options.source, options.scope)
+  if ('failure' in outcome) {
+    platform.ui.hideLoading()
+    toast(outcome.failure === 'empty' ? texts.empty : texts.threw)
+    return false
+  }
+  const upload = options.postApi(JP_UPLOAD_PATH, { base64_image: outcome.image, jp_type: options.jpType })
+  if (options.maskUntil === 'picture') platform.ui.hideLoading()
+  try {
+    await upload
+  } catch {
+    platform.ui.hideLoading()
+    if (texts.uploadFailed) toast(texts.uploadFailed)
+    return false
+  }
+  platform.ui.hideLoading()
+  toast(UPLOADED_TEXT, { duration: 2000 })
+  return true
+}

@@ -1,0 +1,107 @@
+/**
+ * Lock cards: the player's cards, the one chosen, and using it on the current room. The coin-pusher
+ * and cabinet popups differ only in words, their request policy and what follows a use; each passes
+ * those in. A tap while a use is in flight is ignored: one tap, one use.
+ */
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { AppEvent } from '@/common/constants'
+import type { PostApi } from '@/common/postApi'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import { useInFlight } from '@/common/screen'
+import { selectedRoomRecord } from '@/game/pusher/room'
+
+export const LOCK_CARD_LIST_PATH = '/charter_flight/get_charter_flight_list'
+export const USE_LOCK_CARD_PATH = '/charter_flight/use_charter_flight'
+
+export interface LockCard {
+  id: number
+  /** Minutes of lock. */
+  duration: number
+  /** Last day of validity, as the server wrote it. */
+  expired_time: string
+}
+
+/** The server's list, each card read defensively; cards without an id cannot be used and are left out. */
+export function readLockCards(raw: unknown): LockCard[] {
+  if (!Array.isArray(raw)) return []
+  return raw
+    .map((item) => {
+      const r = asRecord(item)
+      return { id: readNumber(r.id, 0), duration: readNumber(r.duration, 0), expired_time: readText(r.expired_time) }
+    })
+    .filter((card) => card.id !== 0)
+}
+
+export interface LockCardOptions {
+  /** The popup's own request wrapper (its lock-conflict dialog included). */
+  postApi: PostApi
+  /** Toast for a use without a chosen card; none: the tap does nothing. */
+  noCardText?: string
+  /** Toast when there is no room to use the card on; none: the use is posted without a room check. */
+  noRoomText?: string
+  /** Toast after a use. */
+  usedText: string
+  /** Ask the game screen to start a session after a use. */
+  startsGame: boolean
+  /** Runs after a use (the popup closes). */
+  onUsed: () => void
+}
+
+export function useLockCards(options: LockCardOptions) {
+  const cards = ref<LockCard[]>([])
+  const chosenId = ref<number | null>(null)
+  const loading = ref(false)
+  const using = useInFlight()
+  const chosen = computed(() => cards.value.find((card) => card.id === chosenId.value) ?? null)
+
+  /** Loads the list; a failure keeps the previous cards (the wrapper has shown it). */
+  async function load(): Promise<void> {
+    loading.value = true
+    try {
+      cards.value = readLockCards(await options.postApi(LOCK_CARD_LIST_PATH, {}))
+    } catch {
+      // Shown by the wrapper.
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /** A fresh start: nothing chosen, the list loaded again. */
+  function reset(): Promise<void> {
+    chosenId.value = null
+    using.release()
+    return load()
+  }
+
+  function choose(card: LockCard): void {
+    chosenId.value = card.id
+  }
+
+  function use(): Promise<void> {
+    return using.run(async ({ complete }) => {
+      const card = chosen.value
+      if (!card) {
+        if (options.noCardText) toast(options.noCardText)
+        return
+      }
+      const roomId = selectedRoomRecord().id
+      if (options.noRoomText && (roomId === undefined || roomId === null || roomId === '')) {
+        toast(options.noRoomText)
+        return
+      }
+      try {
+        // A lock-conflict reply never settles; `complete` still frees the button for the next try.
+        await options.postApi(USE_LOCK_CARD_PATH, { charter_flight_id: card.id, room_id: roomId }, { complete })
+      } catch {
+        return // the wrapper has shown the refusal; the choice is kept
+      }
+      toast(options.usedText)
+      if (options.startsGame) platform.events.emit(AppEvent.startGame)
+      options.onUsed()
+    }).then(() => undefined)
+  }
+
+  return { cards, chosenId, chosen, loading, busy: using.busy, load, reset, choose, use }
+}
