@@ -1,10 +1,11 @@
 import mitt from 'mitt'
 
 /**
- * App-wide named events without payload. A component removes only the handlers it added (`off` with
+ * App-wide named events, most without payload; the few that carry one (a popup's choice) hand it to
+ * the handlers as outside input, to be read defensively. A component removes only the handlers it added (`off` with
  * the handler); `offAll` removes every handler of a name and exists for app-level teardown.
  */
-export type EventHandler = () => void
+export type EventHandler = (payload?: unknown) => void
 
 /**
  * The app's event names, declared by the app's constants module (`declare module`), so a misspelt
@@ -18,17 +19,17 @@ export interface EventBus {
   on(name: EventName, handler: EventHandler): void
   off(name: EventName, handler: EventHandler): void
   offAll(name: EventName): void
-  emit(name: EventName): void
+  emit(name: EventName, payload?: unknown): void
   count(name: EventName): number
 }
 
 export function createEventBus(): EventBus {
-  const bus = mitt<Record<string, undefined>>()
+  const bus = mitt<Record<string, unknown>>()
   return {
     on: (name, handler) => bus.on(name, handler),
     off: (name, handler) => bus.off(name, handler),
     offAll: (name) => bus.off(name),
-    emit: (name) => bus.emit(name, undefined),
+    emit: (name, payload) => bus.emit(name, payload),
     count: (name) => bus.all.get(name)?.length ?? 0,
   }
 }
