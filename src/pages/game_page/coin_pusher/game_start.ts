@@ -12,6 +12,7 @@ import { selectedRoom } from '@/game/pusher/room'
 import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
 import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
 import { usePusherSocket } from '@/game/pusher/usePusherSocket'
+import { useAutoCoin } from '@/game/pusher/useAutoCoin'
 
 export const ROOM_NAME_FALLBACK = '房间名未知'
 export const NO_PLAYER_TEXT = '暂无人游戏'
@@ -73,6 +74,8 @@ export interface GameStartOptions {
   openEndPage: (countdown: boolean) => void
   openRecharge: (tab: RechargeTab) => void
   openStandIn: (name: StandInName) => void
+  /** Opens the `automatic_investment` popup. */
+  openAutoCoin: () => void
   /** The video component once it is mounted. */
   video: Ref<VideoControls | undefined>
 }
@@ -87,6 +90,7 @@ export function useGameStart(options: GameStartOptions) {
     measure: () => (videoHeight.value = videoAreaHeight()),
   })
   const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound })
+  const autoCoin = useAutoCoin({ session, openPopup: options.openAutoCoin })
   registerComboFont()
   const muted = ref(false)
   const room = ref(selectedRoom())
@@ -138,6 +142,7 @@ export function useGameStart(options: GameStartOptions) {
   return {
     session,
     pusher,
+    autoCoin,
     videoHeight,
     muted,
     room,
