@@ -45,6 +45,16 @@ describe('devil-city halls', () => {
     expect(await post(token, '/devil_city/verify_before_starting', { room_id: 2999 })).toMatchObject({ msg: '房间不存在' })
   })
 
+  it('sells packages 1 and 2 to the seat held on a package cabinet', async () => {
+    const token = await newPlayer()
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2004, position: '02', package_type: 1 })).toMatchObject({ code: 0 })
+    const paid = (await post(token, '/user/get_user_info')).data.coin_balance
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2004, position: '02', package_type: 1 })).toMatchObject({ code: 0 })
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2004, position: '02', package_type: 2 })).toMatchObject({ code: 0 })
+    expect((await post(token, '/user/get_user_info')).data.coin_balance).toBe(paid - 20 - 50)
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2004, position: '03', package_type: 1 })).toMatchObject({ msg: '您已在其他位置上机' })
+  })
+
   it('takes a seat for its coins, refuses a taken one, frees it at xiaji', async () => {
     const token = await newPlayer()
     expect(await post(token, '/devil_city/strat_game', { room_id: 2101, position: '02', package_type: 1 })).toMatchObject({ msg: '该位置已被占用' })

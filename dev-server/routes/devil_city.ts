@@ -38,6 +38,8 @@ interface DevilCityFixture {
   halls: Record<string, number[]>
   rooms: DevilCityRoom[]
   menu: FirepowerItem[]
+  /** Cabinets that sell packages to the seat held: game type → package type → price in coins. */
+  packages: Record<string, Record<string, number>>
   describe: Record<string, string[]>
 }
 
@@ -223,6 +225,13 @@ const devilCity: ArcadeModule = {
       const seat = seatOf(body.position)
       if (!(seat >= 1 && seat <= room.full_number_people)) return fail('座位不存在')
       const packageType = Number(body.package_type)
+      const holdsSeat = state.seat?.roomId === room.id && state.seat.seat === seat
+      const packagePrice = fixture().packages?.[room.game_type]?.[String(packageType)]
+      if (holdsSeat && packagePrice !== undefined) {
+        if (!charge(player!, packagePrice)) return fail('金币不足')
+        state.purchases.push(packageType)
+        return ok(null)
+      }
       if (packageType === 1) {
         if (room.room_state === 1) return fail('机台维护中')
         if (state.seat) return fail(state.seat.roomId === room.id && state.seat.seat === seat ? '您已在该位置上机' : '您已在其他位置上机')

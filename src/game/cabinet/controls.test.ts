@@ -8,7 +8,7 @@ function setup() {
   return { sent, controls }
 }
 
-type Step = ['start', Direction] | ['end'] | ['fireStart'] | ['fireEnd'] | ['toggle'] | ['boost'] | ['wait', number]
+type Step = ['start', Direction] | ['end'] | ['fireStart'] | ['fireEnd'] | ['release'] | ['gem'] | ['toggle'] | ['boost'] | ['wait', number]
 
 function play(steps: Step[]) {
   const { sent, controls } = setup()
@@ -17,6 +17,8 @@ function play(steps: Step[]) {
     else if (step[0] === 'end') controls.arrowEnd()
     else if (step[0] === 'fireStart') controls.fireStart()
     else if (step[0] === 'fireEnd') controls.fireEnd()
+    else if (step[0] === 'release') controls.releaseAll()
+    else if (step[0] === 'gem') controls.gemShot()
     else if (step[0] === 'toggle') controls.toggleAutoFire()
     else if (step[0] === 'boost') controls.boost()
     else vi.advanceTimersByTime(step[1])
@@ -27,6 +29,28 @@ function play(steps: Step[]) {
 describe('cabinet controls', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it.each<[string, Step[], string[]]>([
+    ['fire lifted before 300 ms', [['fireStart'], ['wait', 299], ['release'], ['wait', 1000]], ['停止攻击']],
+    [
+      'fire held, an arrow in long press, one finger lifted',
+      [['fireStart'], ['start', 'left'], ['wait', 300], ['release'], ['release']],
+      ['停止攻击', '单击左', '长按攻击', '长按左', '长按松开', '停止攻击'],
+    ],
+    [
+      'two directions held, one finger lifted, then the other',
+      [['start', 'right'], ['start', 'up'], ['wait', 300], ['release'], ['release'], ['wait', 1000]],
+      ['单击右', '单击上', '长按右', '长按上', '长按松开', '长按松开'],
+    ],
+    ['an arrow lifted while fire waits for its long press: no fire hold follows', [['fireStart'], ['start', 'up'], ['release'], ['wait', 1000]], ['停止攻击', '单击上']],
+    ['a gem shot with auto-fire off', [['gem']], ['攻击']],
+    ['a gem shot with auto-fire on switches it off first', [['toggle'], ['gem'], ['wait', 10_000]], ['长按攻击', '停止攻击', '攻击']],
+  ])('shared release and gem shot: %s', (_name, steps, expected) => {
+    const { sent, controls } = play(steps)
+    expect(sent).toEqual(expected)
+    expect(controls.autoFire.value).toBe(false)
+    expect(Object.values(controls.pressed)).toEqual([false, false, false, false])
+  })
 
   it.each<[string, Step[], string[]]>([
     ['a short arrow tap', [['start', 'up'], ['wait', 299], ['end'], ['wait', 1000]], ['单击上']],

@@ -60,6 +60,16 @@ export function createCabinetControls({ timers, send }: CabinetControlsOptions) 
     for (const direction of DIRECTIONS) pressed[direction] = false
   }
 
+  /**
+   * The shared release of cabinets whose controls end together: lifting any finger from an arrow or
+   * fire ends every hold, the directions (up, down, left, right) before fire.
+   */
+  function releaseAll(): void {
+    holdTimers.fire.stop()
+    arrowEnd()
+    fireEnd()
+  }
+
   function fireStart(): void {
     send(CabinetCommand.stopFire)
     holdTimers.fire.after(LONG_PRESS_MS, () => {
@@ -95,6 +105,12 @@ export function createCabinetControls({ timers, send }: CabinetControlsOptions) 
     else switchAutoFireOn()
   }
 
+  /** One single shot; auto-fire, when on, is switched off first. */
+  function gemShot(): void {
+    switchAutoFireOff()
+    send(CabinetCommand.singleShot)
+  }
+
   function boost(): void {
     send(CabinetCommand.boost)
   }
@@ -111,5 +127,19 @@ export function createCabinetControls({ timers, send }: CabinetControlsOptions) 
     for (const slot of Object.values(holdTimers)) slot.stop()
   }
 
-  return { pressed, autoFire, arrowStart, arrowEnd, fireStart, fireEnd, toggleAutoFire, switchAutoFireOff, boost, silenceAutoFire, stopAll }
+  return {
+    pressed,
+    autoFire,
+    arrowStart,
+    arrowEnd,
+    fireStart,
+    fireEnd,
+    releaseAll,
+    toggleAutoFire,
+    switchAutoFireOff,
+    gemShot,
+    boost,
+    silenceAutoFire,
+    stopAll,
+  }
 }

@@ -11,10 +11,28 @@ export interface SeatButtonPlace {
   top: number
 }
 
+/**
+ * The seated player's buttons beside the arrows:
+ * - `firepowerMenu`: firepower menu, boost, hold-to-fire and the auto-fire switch;
+ * - `packages`: two package buy buttons, hold-to-fire and boost, every finger lifted ending all holds;
+ * - `gem`: "添加金币" (the firepower menu), the auto-fire switch and the single-shot gem.
+ */
+export type CabinetControlSet = 'firepowerMenu' | 'packages' | 'gem'
+
+/**
+ * What a spectator reads: the rate, the leftover-firepower line and the viewing time (`rate`), the
+ * viewing time alone (`viewing`), or the score-limit notice and the viewing time (`scoreLimit`).
+ */
+export type SpectatorPrompt = 'rate' | 'viewing' | 'scoreLimit'
+
 export interface CabinetLayout extends CabinetSettings {
   seatButtons: readonly SeatButtonPlace[]
+  /** Tap area of a seat button and the side of its mark; 160 × 100 and 56 unless given. */
+  seatButtonSize?: { width: number; height: number; mark: number }
   /** Width of the head row's seat pictures. */
   headWidth: number
+  controlSet: CabinetControlSet
+  prompt: SpectatorPrompt
 }
 
 /** The one-row cabinets' button row: 240 from the top, four buttons 190 apart from 20. */
@@ -27,12 +45,16 @@ const ROW_LEFTS = [20, 210, 400, 590] as const
 const BILATERAL_FAR_TOP = 60
 const BILATERAL_NEAR_TOP = 260 + 70 - 100
 
+const FIREPOWER_MENU = { controlSet: 'firepowerMenu', prompt: 'rate' } as const
+
 const row = (top: number, lefts: readonly number[], firstSeat = 1): SeatButtonPlace[] =>
   lefts.map((left, index) => ({ seat: firstSeat + index, left, top }))
 
 export const CABINET_LAYOUTS = {
   /** Four seats facing in pairs: 1 lower left, 2 lower right, 3 upper right, 4 upper left. */
   opposite4: {
+    controlSet: 'firepowerMenu',
+    prompt: 'rate',
     seats: 4,
     farSeats: [3, 4],
     headPlaces: 4,
@@ -45,18 +67,49 @@ export const CABINET_LAYOUTS = {
     ],
   },
   /** Four seats in one row. */
-  row4: { seats: 4, farSeats: [], headPlaces: 4, headWidth: 180, seatButtons: row(ROW_TOP, ROW_LEFTS) },
+  row4: { ...FIREPOWER_MENU, seats: 4, farSeats: [], headPlaces: 4, headWidth: 180, seatButtons: row(ROW_TOP, ROW_LEFTS) },
   /** Six seats in one row, 125 apart: neighbouring tap areas overlap by 35 and the higher seat lies on top. */
-  row6: { seats: 6, farSeats: [], headPlaces: 6, headWidth: 220, seatButtons: row(ROW_TOP, [-25, 100, 225, 350, 475, 600]) },
+  row6: { ...FIREPOWER_MENU, seats: 6, farSeats: [], headPlaces: 6, headWidth: 220, seatButtons: row(ROW_TOP, [-25, 100, 225, 350, 475, 600]) },
   /**
    * Eight seats on two opposite sides: the near row 1-4 from the left, the far row 8, 7, 6, 5 from the
    * left (seat 5 above seat 4). The far row turns the picture.
    */
   bilateral8: {
+    ...FIREPOWER_MENU,
     seats: 8,
     farSeats: [5, 6, 7, 8],
     headPlaces: 8,
     headWidth: 300,
     seatButtons: [...row(BILATERAL_NEAR_TOP, ROW_LEFTS), ...row(BILATERAL_FAR_TOP, [...ROW_LEFTS].reverse(), 5)],
+  },
+  /** "天天向前GO": four seats in one row, packages bought from the held seat, no firepower menu. */
+  forwardGo: {
+    controlSet: 'packages',
+    prompt: 'viewing',
+    sellsFirepower: false,
+    seats: 4,
+    farSeats: [],
+    headPlaces: 4,
+    headWidth: 180,
+    seatButtons: row(ROW_TOP, ROW_LEFTS),
+  },
+  /**
+   * "幸运财神": two rows of two small buttons in a block 70 to 340 from the top; the upper row (3 left,
+   * 4 right, 140 in from each side) is the far side, the lower row ends 50 above the block's bottom.
+   */
+  goodFortune: {
+    controlSet: 'gem',
+    prompt: 'scoreLimit',
+    seats: 4,
+    farSeats: [3, 4],
+    headPlaces: 4,
+    headWidth: 180,
+    seatButtonSize: { width: 80, height: 50, mark: 70 },
+    seatButtons: [
+      { seat: 1, left: 140, top: 340 - 50 - 50 },
+      { seat: 2, left: 750 - 140 - 80, top: 340 - 50 - 50 },
+      { seat: 3, left: 140, top: 70 },
+      { seat: 4, left: 750 - 140 - 80, top: 70 },
+    ],
   },
 } as const satisfies Record<string, CabinetLayout>

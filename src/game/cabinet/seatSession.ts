@@ -35,6 +35,8 @@ export interface CabinetSettings {
   farSeats: readonly number[]
   /** How many seat pictures the head row has room for. */
   headPlaces: number
+  /** Whether the screen sells firepower from the cabinet's menu (loaded on every show). @default true */
+  sellsFirepower?: boolean
 }
 
 export interface SeatPlayer {
@@ -344,6 +346,26 @@ export function useSeatSession(options: SeatSessionOptions) {
     link.send(CabinetCommand.keepFiring)
   }
 
+  /**
+   * A package bought for the held seat: once paid, the seat's link is (re)connected and "111" goes out
+   * by the send rule (dropped while that connect is under way), then the balance is reloaded. Every
+   * tap is a purchase of its own.
+   */
+  function buyPackage(packageType: 1 | 2): Promise<void> {
+    const own = seat.value
+    if (own <= 0) return Promise.resolve()
+    const position = seatPosition(own)
+    return postApi('/devil_city/strat_game', { room_id: storedRoomId(), position, package_type: packageType }).then(
+      () => {
+        if (destroyed || seat.value !== own) return
+        link.connect(position)
+        link.send(CabinetCommand.keepFiring)
+        reloadUser()
+      },
+      () => {},
+    )
+  }
+
   // ------------------------------------------------------------------ life
 
   function show(): void {
@@ -354,7 +376,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     reloadUser()
     loadConfiguration()
     loadSeats()
-    loadMenu()
+    if (settings.sellsFirepower !== false) loadMenu()
     if (seat.value > 0) {
       const remaining = resumedSeconds(Date.now())
       if (remaining === 0) {
@@ -443,6 +465,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     toggleMute,
     refreshPicture,
     firepowerBought,
+    buyPackage,
     reloadUser,
     // Exposed for screens built without a screen entry (tests) and for the lifecycle above.
     show,
