@@ -31,8 +31,8 @@ export function jpTypeOf(label: string, prizes: readonly JackpotPrize[]): number
   return prizes.find((prize) => prize.label === label)?.jpType ?? 1
 }
 
-/** Asks the video for a picture: calls `done` once with it (empty or missing when there is none). */
-export type SnapshotSource = (done: (image: unknown) => void) => void
+/** Asks the video for a picture: calls `done` once with it (empty or missing when there is none), or `failed`. */
+export type SnapshotSource = (done: (image: unknown) => void, failed: () => void) => void
 
 export type SnapshotOutcome = { image: string } | { failure: 'empty' | 'threw' }
 
@@ -51,7 +51,10 @@ export function waitForSnapshot(source: SnapshotSource, scope: ScreenScope): Pro
     }
     const cancelWait = scope.later(SNAPSHOT_WAIT_MS, () => settle({ failure: 'empty' }))
     try {
-      source((image) => settle(typeof image === 'string' && image !== '' ? { image } : { failure: 'empty' }))
+      source(
+        (image) => settle(typeof image === 'string' && image !== '' ? { image } : { failure: 'empty' }),
+        () => settle({ failure: 'threw' }),
+      )
     } catch {
       settle({ failure: 'threw' })
     }

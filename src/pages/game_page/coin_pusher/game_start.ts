@@ -47,12 +47,9 @@ export const PUSH_BUTTONS: readonly PushButton[] = [
   { count: 5, label: '投5次' },
 ]
 
-/** Popups that hold the place of the room popups still to come: what each will offer. */
+/** The room popups the screen opens by name. */
 export type StandInName = 'package' | 'describe' | 'warranty' | 'charterFlight' | 'jpUpload'
 
-export const STAND_INS: Readonly<Record<'package', { title: string; text: string }>> = {
-  package: { title: '包赔套餐', text: '这里将列出包赔套餐：购买后立即开始一局包赔游戏。' },
-}
 
 /** The video area: as tall as the screen plus both safe-area insets, under the status bar and home indicator. */
 export function videoAreaHeight(): number {

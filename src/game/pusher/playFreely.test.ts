@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import { createPostApi } from '@/common/postApi'
+import { readPaymentBonus } from '@/common/wallet/records'
+import { apiFail, apiOk, standIns } from '@/test/standins'
+import { bonusLine, purchasePlayFreely, readPlayFreelyPackage, type PurchaseOptions } from './playFreely'
+
+const ORDER = '/play_freely/play_freely_generate_order'
+const STATUS = '/recharge_package_manager/pay_status_update'
+const CANCEL = '/charter_flight/cancel_charter_flight'
+const PKG = readPlayFreelyPackage({ id: 9002, time: 10, coins: 680, price: 12.8, original_price: 18, zhifubao_bonus: 20, weixinzhifu_bonus: 1 })
+const METHODS = [readPaymentBonus({ id: 1, payment_type: '微信支付', gift: 0.1 }), readPaymentBonus({ id: 2, payment_type: '支付宝支付', gift: 1 })]
+
+beforeEach(() => {
+  platform.store.set(StoreKey.selectedRoom, { id: 1001 })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+function options(extra: Partial<PurchaseOptions> = {}): PurchaseOptions {
+  return {
+    postApi: createPostApi(17),
+    methods: METHODS,
+    label: '支付宝支付',
+    pkg: PKG,
+    apple: false,
+    appOrder: false,
+    username: '',
+    closeSheet: vi.fn(),
+    closePackages: vi.fn(),
+    later: (_ms, run) => run(),
+    ...extra,
+  }
+}
+
+describe('play-freely bonus lines', () => {
+  it.each([
+    ['支付宝支付', { zhifubao_bonus: 20 }, 1, '额外加赠20币'],
+    ['支付宝支付', { zhifubao_bonus: 0 }, 1, ''],
+    ['微信支付', { weixinzhifu_bonus: 1, price: 12.8 }, 0.1, '额外加赠1.28币'],
+    ['微信支付', { weixinzhifu_bonus: 1, price: 0.7 }, 0.1, '额外加赠0.07币'],
+    ['微信支付', { weixinzhifu_bonus: 1, price: 3 }, 1.1, '额外加赠3.3币'],
+    ['微信支付', { weixinzhifu_bonus: 0, price: 12.8 }, 5, ''],
+    ['苹果支付', { zhifubao_bonus: 20, weixinzhifu_bonus: 1 }, 1, ''],
+  ])('%s with %j and gift %d: "%s"', (payment_type, pkg, gift, text) => {
+    expect(bonusLine({ payment_type, gift }, readPlayFreelyPackage(pkg))).toBe(text)
+  })
+})
+
+describe('play-freely purchase', () => {
+  it('Alipay: orders for the room, pays, settles in order and starts exactly one session', async () => {
+    const { http, ui } = standIns()
+    http.reply(ORDER, apiOk({ url: 'biz_content=x' }))
+    http.reply(STATUS, apiOk(null))
+    const events: string[] = []
+    platform.events.on('paymentSuccess', () => events.push('paymentSuccess'))
+    platform.events.on('startGame', () => events.push('startGame'))
+    const opts = options()
+    await purchasePlayFreely(opts)
+    await flushPromises()
+    expect(http.lastCall(ORDER)?.data).toEqual({ payment_type_id: 2, pay_freely_id: 9002, room_id: 1001 })
+    expect(events).toEqual(['paymentSuccess', 'startGame'])
+    expect(opts.closeSheet).toHaveBeenCalledTimes(1)
+    expect(opts.closePackages).toHaveBeenCalledTimes(1)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['支付成功'])
+  })
+
+  it('the web look adds generate_order_type "app"; a failed status update still settles', async () => {
+    const { http, ui } = standIns()
+    http.reply(ORDER, apiOk({ url: 'x' }))
+    http.reply(STATUS, apiFail(1, 'x'))
+    const started = vi.fn()
+    platform.events.on('startGame', started)
+    await purchasePlayFreely(options({ appOrder: true }))
+    expect(http.lastCall(ORDER)?.data).toMatchObject({ generate_order_type: 'app' })
+    expect(ui.toasts.map((t) => t.title)).toContain('支付状态更新失败')
+    expect(started).toHaveBeenCalledTimes(1)
+  })
+
+  it('the lock message closes the sheet and offers the cancel; its toast only after the cancel succeeds', async () => {
+    const { http, ui } = standIns()
+    http.reply(ORDER, apiFail(1, '当前正在包机中！'))
+    const cancel = http.hold(CANCEL)
+    const closeSheet = vi.fn()
+    void purchasePlayFreely(options({ postApi: createPostApi(17, { closePaymentSheet: closeSheet }) }))
+    await flushPromises()
+    expect(closeSheet).toHaveBeenCalled()
+    expect(ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '当前正在包机中，请问是否取消包机，购买包赔？' })])
+    expect(ui.toasts).toEqual([])
+    cancel.release(apiOk(null))
+    await flushPromises()
+    expect(ui.toasts.map((t) => t.title)).toEqual(['取消成功，目前已可以购买包赔了'])
+  })
+
+  it('without a room: "未选择房间" and nothing is ordered', async () => {
+    const { http, ui } = standIns()
+    platform.store.set(StoreKey.selectedRoom, {})
+    await purchasePlayFreely(options())
+    expect(http.callsTo(ORDER)).toHaveLength(0)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['未选择房间'])
+  })
+
+  it('Apple: a package without a product id is refused before any request', async () => {
+    const { http, ui } = standIns()
+    await purchasePlayFreely(options({ apple: true }))
+    expect(http.calls).toHaveLength(0)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['购买失败，请联系管理员配置套餐id'])
+  })
+})

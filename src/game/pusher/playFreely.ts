@@ -1,0 +1,184 @@
+/**
+ * Play-freely packages: a guaranteed payout for some minutes of play in this room, bought by Alipay
+ * (an order string from the server) or Apple in-app purchase; a paid package starts one session.
+ */
+import { platform } from '@/platform'
+import { AppEvent } from '@/common/constants'
+import type { PostApi } from '@/common/postApi'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import type { PaymentBonus } from '@/common/wallet/records'
+import { selectedRoomRecord } from '@/game/pusher/room'
+
+export const PLAY_FREELY_LIST_PATH = '/play_freely/get_play_freely_list'
+export const PLAY_FREELY_ORDER_PATH = '/play_freely/play_freely_generate_order'
+export const PLAY_FREELY_APPLE_CHECK_PATH = '/play_freely/ios_inspection_buy_generate_order'
+export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
+const ALIPAY_ID = 2
+const APPLE_ID = 3
+
+export interface PlayFreelyPackage {
+  id: number
+  time: number
+  coins: number
+  price: number
+  original_price: number
+  zhifubao_bonus: number
+  weixinzhifu_bonus: number
+  ios_product_id: string
+}
+
+export function readPlayFreelyPackage(raw: unknown): PlayFreelyPackage {
+  const r = asRecord(raw)
+  return {
+    id: readNumber(r.id, 0),
+    time: readNumber(r.time, 0),
+    coins: readNumber(r.coins, 0),
+    price: readNumber(r.price, 0),
+    original_price: readNumber(r.original_price, 0),
+    zhifubao_bonus: readNumber(r.zhifubao_bonus, 0),
+    weixinzhifu_bonus: readNumber(r.weixinzhifu_bonus, 0),
+    ios_product_id: readText(r.ios_product_id),
+  }
+}
+
+export const NO_PACKAGE: PlayFreelyPackage = readPlayFreelyPackage({})
+
+/** A product without binary noise: at most two decimals, no trailing zeros. */
+function cleanProduct(value: number): string {
+  return String(Math.round(value * 100) / 100)
+}
+
+/** The extra line under a method's button, or '' for none. */
+export function bonusLine(method: Pick<PaymentBonus, 'payment_type' | 'gift'>, pkg: PlayFreelyPackage): string {
+  if (method.payment_type === '支付宝支付' && pkg.zhifubao_bonus > 0) return `额外加赠${pkg.zhifubao_bonus}币`
+  if (method.payment_type === '微信支付' && pkg.weixinzhifu_bonus > 0) return `额外加赠${cleanProduct(method.gift * pkg.price)}币`
+  return ''
+}
+
+export interface PurchaseOptions {
+  postApi: PostApi
+  methods: readonly PaymentBonus[]
+  label: string
+  pkg: PlayFreelyPackage
+  /** The Apple path (natively rendered look on Apple devices). */
+  apple: boolean
+  /** The web look adds `generate_order_type` "app" to the order. */
+  appOrder: boolean
+  /** The user's account name for the Apple order. */
+  username: string
+  closeSheet: () => void
+  closePackages: () => void
+  /** Scheduling of the loading's 2 s tail. */
+  later: (ms: number, run: () => void) => void
+}
+
+function roomId(): unknown {
+  return selectedRoomRecord().id
+}
+
+async function settle(options: PurchaseOptions): Promise<void> {
+  try {
+    console.log('支付状态更新:', await options.postApi(PAY_STATUS_PATH, {}))
+  } catch (error) {
+    console.log('支付状态更新失败:', error)
+    toast('支付状态更新失败')
+  }
+  platform.events.emit(AppEvent.paymentSuccess)
+  options.closeSheet()
+  toast('支付成功', { duration: 2000 })
+  options.closePackages()
+  platform.events.emit(AppEvent.startGame)
+}
+
+async function payByApple(options: PurchaseOptions, room: unknown): Promise<void> {
+  const { pkg, postApi } = options
+  if (pkg.ios_product_id === '') {
+    toast('购买失败，请联系管理员配置套餐id')
+    return
+  }
+  try {
+    await postApi(PLAY_FREELY_APPLE_CHECK_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room })
+  } catch {
+    return
+  }
+  platform.ui.showLoading('准备支付中...')
+  let channel
+  try {
+    channel = (await platform.pay.channels()).find((c) => c.id === 'appleiap')
+  } catch {
+    platform.ui.hideLoading()
+    return
+  }
+  if (!channel) {
+    platform.ui.hideLoading()
+    toast('未找到支付通道')
+    return
+  }
+  try {
+    await channel.requestProduct([pkg.ios_product_id])
+  } catch {
+    platform.ui.hideLoading()
+    toast('商品信息加载失败')
+    return
+  }
+  let receipt: string
+  try {
+    const result = await platform.pay.requestPayment({ provider: 'appleiap', orderInfo: { productid: pkg.ios_product_id, username: options.username } })
+    receipt = readText(result?.transactionReceipt)
+  } catch {
+    options.later(2000, () => platform.ui.hideLoading())
+    void platform.ui.modal({ content: '支付失败', showCancel: false })
+    return
+  }
+  options.later(2000, () => platform.ui.hideLoading())
+  try {
+    await postApi(PLAY_FREELY_ORDER_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room, receipt_data: receipt })
+  } catch {
+    return
+  }
+  await settle(options)
+}
+
+/** One tap on a method button: one order, and when paid one settle (one `startGame`). */
+export async function purchasePlayFreely(options: PurchaseOptions): Promise<void> {
+  const methodId = readNumber(options.methods.find((m) => m.payment_type === options.label)?.id, 0)
+  const room = roomId()
+  if (room === undefined || room === null || room === '' || room === 0) {
+    toast('未选择房间')
+    options.closeSheet()
+    return
+  }
+  if (options.apple) return payByApple(options, room)
+  let orderString: string
+  try {
+    const data = await options.postApi(PLAY_FREELY_ORDER_PATH, {
+      payment_type_id: methodId,
+      pay_freely_id: options.pkg.id,
+      room_id: room,
+      ...(options.appOrder ? { generate_order_type: 'app' } : {}),
+    })
+    orderString = readText(asRecord(data).url)
+  } catch (error) {
+    if (!options.appOrder) console.log('生成订单失败:', error)
+    return
+  }
+  if (methodId !== ALIPAY_ID) {
+    if (!options.appOrder) console.log('其他支付方式')
+    return
+  }
+  let providers: string[]
+  try {
+    providers = await platform.pay.providers('payment')
+  } catch {
+    return
+  }
+  if (!providers.includes('alipay')) return
+  try {
+    await platform.pay.requestPayment({ provider: 'alipay', orderInfo: orderString })
+  } catch (error) {
+    console.log('支付失败:', String(error))
+    return
+  }
+  await settle(options)
+}
