@@ -79,3 +79,18 @@ describe('jackpot snapshots', () => {
     expect((await harness.post(player.token, '/jp_records/update_jp_img_base64', { base64_image, jp_type })).code).not.toBe(0)
   })
 })
+
+describe('play-freely packages', () => {
+  it('lists the packages and makes an Alipay order for a room; a running lock refuses the order with the lock message', async () => {
+    const player = arcade().world.createPlayer('13900000146')
+    const post = (path: string, body: unknown = {}) => harness.post(player.token, path, body)
+    const list = (await post('/play_freely/get_play_freely_list')).data
+    expect(list.map((p: { id: number }) => p.id)).toEqual([9001, 9002, 9003])
+    const order = await post('/play_freely/play_freely_generate_order', { payment_type_id: 2, pay_freely_id: 9002, room_id: 1001 })
+    expect(order.code).toBe(0)
+    expect(order.data.url).toContain('biz_content=')
+    expect((await post('/play_freely/play_freely_generate_order', { payment_type_id: 2, pay_freely_id: 1, room_id: 1001 })).msg).toBe('套餐不存在')
+    await post('/charter_flight/use_charter_flight', { charter_flight_id: 501, room_id: 1001 })
+    expect((await post('/play_freely/play_freely_generate_order', { payment_type_id: 2, pay_freely_id: 9002, room_id: 1001 })).msg).toBe('当前正在包机中！')
+  })
+})
