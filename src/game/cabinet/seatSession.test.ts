@@ -296,3 +296,55 @@ describe('seat session on each cabinet layout', () => {
     expect(session.headSeats.value.map((p) => p.id)).toEqual(list.slice(0, places).map((p) => p.id))
   })
 })
+
+describe('package purchases from the held seat', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([1, 2] as const)('package %i: paid, then "111" on the open link and the balance reloaded', async (packageType) => {
+    const { session } = await seated(3, undefined, CABINET_LAYOUTS.forwardGo)
+    const { http, socket } = standIns()
+    const reloads = http.callsTo('/user/get_user_info').length
+    http.reply('/devil_city/strat_game', apiOk(null))
+    await session.buyPackage(packageType)
+    await flushPromises()
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '7', position: '03', package_type: packageType })
+    expect(socket.sockets).toHaveLength(1)
+    expect(socket.sockets[0]?.sent.at(-1)).toBe('111')
+    expect(http.callsTo('/user/get_user_info').length).toBe(reloads + 1)
+  })
+
+  it('a refused purchase sends nothing, connects nothing and reloads nothing', async () => {
+    const { session } = await seated(1, undefined, CABINET_LAYOUTS.forwardGo)
+    const { http, socket } = standIns()
+    const sent = socket.sockets[0]!.sent.length
+    const reloads = http.callsTo('/user/get_user_info').length
+    http.reply('/devil_city/strat_game', apiFail(1, '金币不足'))
+    await session.buyPackage(1)
+    await flushPromises()
+    expect(socket.sockets[0]!.sent.length).toBe(sent)
+    expect(socket.sockets).toHaveLength(1)
+    expect(http.callsTo('/user/get_user_info').length).toBe(reloads)
+  })
+
+  it('with the link down a purchase starts one connect for the seat and its "111" is dropped', async () => {
+    const { session } = await seated(4, undefined, CABINET_LAYOUTS.forwardGo)
+    const { http, socket } = standIns()
+    socket.sockets[0]!.serverClose(1006)
+    http.reply('/devil_city/strat_game', apiOk(null))
+    await session.buyPackage(2)
+    await flushPromises()
+    expect(socket.sockets).toHaveLength(2)
+    expect(socket.sockets[1]?.options.url).toMatch(/position=04$/)
+    expect(socket.sockets[1]?.sent ?? []).toEqual([])
+  })
+
+  it('a cabinet without a firepower menu never asks for it, and hiding it while seated sends nothing', async () => {
+    const { session } = await seated(1, undefined, CABINET_LAYOUTS.forwardGo)
+    const { http, socket } = standIns()
+    const sent = socket.sockets[0]!.sent.length
+    session.hide()
+    expect(http.callsTo('/devil_city/get_menu')).toHaveLength(0)
+    expect(socket.sockets[0]!.sent.length).toBe(sent)
+  })
+})
