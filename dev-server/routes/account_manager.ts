@@ -12,7 +12,7 @@ const accountManager: ArcadeModule = {
   name: 'account_manager',
   register(api, world) {
     api.post('/account_manager/update_account', ({ player, body }) => {
-      const p = player!
+      const p = player
       const coins = Number(body.coin_balance)
       const points = Number(body.credit_points ?? 0)
       if (!Number.isInteger(coins) || coins <= 0) return fail('兑换数量不正确')

@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope'
 import { loadFixture } from '../fixture'
 import { arcadeDay, arcadeNow } from '../clock'
 import type { ArcadeModule } from '../types'
-import type { Loose, Player } from '../world'
+import type { Loose, Player, World } from '../world'
 
 export interface ActivityHubState {
   /** Overrides the switches of `/config_manager/get_activity_configuration` for this player. */
@@ -23,6 +23,11 @@ export function inWindow(period: string, now: Date): boolean {
   return minutes(start) <= minute && minute <= minutes(end)
 }
 
+/** The hub's activity switches as this player sees them (the configuration manager answers them). */
+export function activityConfigurationFor(player: Player, world: World): Loose {
+  return { ...world.config.events.activity_configuration, ...(player.state.activity_hub as ActivityHubState).configuration }
+}
+
 // The activity switches of the hub and the time-period benefits, whose windows follow the arcade's
 // clock (`state.clock.now` of a player, or `config.clock.now`).
 const activityHub: ArcadeModule = {
@@ -36,12 +41,8 @@ const activityHub: ArcadeModule = {
     const stateOf = (player: Player) => player.state.activity_hub as ActivityHubState
     const periods = () => world.config.events.time_periods as Loose[]
 
-    api.post('/config_manager/get_activity_configuration', ({ player }) =>
-      ok({ ...world.config.events.activity_configuration, ...stateOf(player!).configuration }),
-    )
-
     api.post('/time_period_benefits/get_time_period_benefits_list', ({ player, headers }) => {
-      const claimed = stateOf(player!).claimed[arcadeDay(world, player)] ?? []
+      const claimed = stateOf(player).claimed[arcadeDay(world, player)] ?? []
       const host = headers.host || '127.0.0.1:8787'
       const list = periods().map((item) => ({
         ...item,
@@ -55,11 +56,11 @@ const activityHub: ArcadeModule = {
       const item = periods().find((p) => String(p.id) === String(body.time_period_benefits_id))
       if (!item) return fail('福利不存在')
       const day = arcadeDay(world, player)
-      const claimed = (stateOf(player!).claimed[day] ??= [])
+      const claimed = (stateOf(player).claimed[day] ??= [])
       if (claimed.includes(item.id)) return fail('已领取过该福利')
       if (!inWindow(item.time_period, arcadeNow(world, player))) return fail('不在领取时间内')
       claimed.push(item.id)
-      player!.state.user.coin_balance = (Number(player!.state.user.coin_balance) || 0) + Number(item.number)
+      player.state.user.coin_balance = (Number(player.state.user.coin_balance) || 0) + Number(item.number)
       return ok(null)
     })
   },

@@ -1,9 +1,15 @@
 import { ok } from '../envelope'
 import { loadFixture } from '../fixture'
 import type { ArcadeModule } from '../types'
+import { activityConfigurationFor } from './activity_hub'
 import { faqContent } from './faq'
 import { CUSTOMER_IMG, BROKEN_CUSTOMER_IMG, inviteConfig, inviteStateOf } from './invite'
+import { wednesdayGiftsFor } from './limited_time_event'
 import { unreadFlagsOf } from './lobby'
+import { jpTypeScores, seasonTimeInfo } from './points_race'
+import { firstChargeTitle } from './recharge_package_manager'
+import { recordAbnormal } from './show_feed'
+import { springFestivalRows } from './spring_festival'
 import { configOf as turntableConfig } from './turntable'
 import { firstPrizeDataFor, globalConfigurationFor } from './user'
 
@@ -43,6 +49,24 @@ const configManager: ArcadeModule = {
     api.post('/config_manager/get_open_level_info', () => {
       const { level2, level3 } = turntableConfig(world)
       return ok({ level2, level3 })
+    })
+
+    api.post('/config_manager/get_activity_configuration', ({ player }) => ok(activityConfigurationFor(player, world)))
+
+    api.post('/config_manager/get_season_time_info', () => ok(seasonTimeInfo(world)))
+
+    api.post('/config_manager/get_jp_type_scores_data', () => ok(jpTypeScores(world)))
+
+    api.post('/config_manager/get_config_first_charge_title_info', () => ok(firstChargeTitle(world)))
+
+    api.post('/config_manager/gift_wednesday_list', ({ player }) => ok(wednesdayGiftsFor(player)))
+
+    api.post('/config_manager/get_spring_festival_benefits_list', ({ player }) => ok(springFestivalRows(player, world)))
+
+    // The app reports a failure it swallowed (a failed publish of the show feed).
+    api.post('/config_manager/add_abnormal', ({ player, body }) => {
+      recordAbnormal(player, String(body.abnormal ?? ''))
+      return ok(null)
     })
   },
 }

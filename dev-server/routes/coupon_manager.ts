@@ -17,7 +17,7 @@ const couponManager: ArcadeModule = {
     api.post('/coupon_manager/get_coupon_list', ({ player, body }) => {
       const now = dateTimeText(Date.now())
       const wanted = Number(body.query_type ?? 1)
-      const all = walletOf(player!)
+      const all = walletOf(player)
         .coupons.map((c) => ({ ...c, state: stateNow(c, now) }))
         .filter((c) => c.state === wanted)
         .reverse()

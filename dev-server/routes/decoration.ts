@@ -62,7 +62,7 @@ const decoration: ArcadeModule = {
   },
   register(api) {
     api.post('/decoration/get_entrance_effect_list', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const roomId = String(body.room_id ?? '')
       const inbox = Array.isArray(state.inbox) ? state.inbox : []
       const mine = (item: EntranceItem) => item.room_id === undefined || item.room_id === '' || String(item.room_id) === roomId
@@ -73,18 +73,18 @@ const decoration: ArcadeModule = {
     api.post('/decoration/receive_entrance_effect', ({ player, body }) => {
       const url = typeof body.entrance_effect_url === 'string' ? body.entrance_effect_url : ''
       if (!url) return fail('未佩戴入场特效')
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const roomId = String(body.room_id ?? '')
       state.announced.push({ room_id: roomId, entrance_effect_url: url })
-      state.inbox.push({ account: String(player!.state.user?.account ?? ''), entrance_effect_url: url, room_id: roomId })
+      state.inbox.push({ account: String(player.state.user?.account ?? ''), entrance_effect_url: url, room_id: roomId })
       return ok(null)
     })
 
     api.post('/decoration/get_decoration_and_have_list', ({ player, body }) => {
       const type = Number(body.decoration_type)
       if (!USER_FIELD[type]) return fail('装饰类型错误')
-      const worn = userOf(player!)[USER_FIELD[type]!]
-      return stateOf(player!)
+      const worn = userOf(player)[USER_FIELD[type]!]
+      return stateOf(player)
         .items.filter((item) => item.decoration_type === type)
         .map(({ decoration_type: _, ...item }) => ({ ...item, status: item.status === 0 && item.decoration_url === worn ? 1 : item.status }))
     })
@@ -94,13 +94,13 @@ const decoration: ArcadeModule = {
       const id = Number(body.decoration_id)
       const field = USER_FIELD[type]
       if (!field) return fail('装饰类型错误')
-      const user = userOf(player!)
+      const user = userOf(player)
       if (id === 0) {
         if (type === 1) return fail('头像框不可取消')
         user[field] = ''
         return ok(null)
       }
-      const item = stateOf(player!).items.find((entry) => entry.id === id && entry.decoration_type === type)
+      const item = stateOf(player).items.find((entry) => entry.id === id && entry.decoration_type === type)
       if (!item) return fail('装饰不存在')
       if (item.status === 999) return fail('尚未获得该装饰')
       if (item.status === 2) return fail('该装饰已过期')

@@ -8,7 +8,7 @@ const detailedRecords: ArcadeModule = {
   register(api) {
     api.post('/detailed_records_manager/get_detailed_records_list', ({ player, body }) => {
       const type = Number(body.reward_type) === 2 ? 2 : 1
-      const rows = walletOf(player!)
+      const rows = walletOf(player)
         .ledger.filter((r) => r.reward_type === type)
         .reverse()
       const page = Math.max(1, Math.floor(Number(body.page) || 1))

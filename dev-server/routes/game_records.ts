@@ -54,7 +54,7 @@ const gameRecords: ArcadeModule = {
       const title = typeof body.game_type === 'string' ? body.game_type : ''
       const page = Math.max(1, Math.floor(Number(body.page)) || 1)
       const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(Number(body.limit)) || 10))
-      const rows = stateOf(player!)[title] ?? []
+      const rows = stateOf(player)[title] ?? []
       return { list: rows.slice((page - 1) * limit, page * limit), has_more: page * limit < rows.length }
     })
   },

@@ -32,6 +32,19 @@ const FESTIVAL_PACKAGES = [
   { id: 204, income: '17%' },
 ]
 
+const stateOf = (player: Player) => player.state.limited_time_event as LimitedTimeEventState
+
+function giftStatus(player: Player, id: number): number {
+  if (stateOf(player).wednesdayClaimed.includes(id)) return 2
+  const wallet = walletOf(player)
+  return cardRunning(id === 1 ? wallet.weeklyUntil : wallet.monthlyUntil) ? 1 : 0
+}
+
+/** The Wednesday gifts with this player's status: 0 no card running, 1 claimable, 2 claimed. */
+export function wednesdayGiftsFor(player: Player) {
+  return WEDNESDAY_GIFTS.map((g) => ({ ...g, status: giftStatus(player, g.id) }))
+}
+
 // The Wednesday gift of each card (claimable once the card runs) and the double festival: free-coin
 // slots, coin-push decorations and the wallet's packages, of which one may be bought a day.
 const limitedTimeEvent: ArcadeModule = {
@@ -51,16 +64,6 @@ const limitedTimeEvent: ArcadeModule = {
     player.state.limited_time_event = state
   },
   register(api) {
-    const stateOf = (player: Player) => player.state.limited_time_event as LimitedTimeEventState
-
-    function giftStatus(player: Player, id: number): number {
-      if (stateOf(player).wednesdayClaimed.includes(id)) return 2
-      const wallet = walletOf(player)
-      return cardRunning(id === 1 ? wallet.weeklyUntil : wallet.monthlyUntil) ? 1 : 0
-    }
-
-    api.post('/config_manager/gift_wednesday_list', ({ player }) => ok(WEDNESDAY_GIFTS.map((g) => ({ ...g, status: giftStatus(player, g.id) }))))
-
     api.post('/task_manager/gift_wednesday_receive', ({ player, body }) => {
       const gift = WEDNESDAY_GIFTS.find((g) => g.id === Number(body.wednesday_id))
       if (!gift) return fail('奖励不存在')

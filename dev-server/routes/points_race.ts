@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
-import type { Player } from '../world'
+import type { Player, World } from '../world'
 import { boardRows, type RankingFixture } from './ranking'
 
 /** The player's standing per game title and time type (1 week, 2 month, 3 season). */
@@ -12,6 +12,14 @@ const REWARDS: [string, string, string][] = [
   ['金币x58888', '限定头像框', ''],
   ['金币x38888', '', '入场特效'],
 ]
+
+/** The season's dates and the prize score of each jackpot kind, from the leaderboard fixture. */
+export function seasonTimeInfo(world: World) {
+  return { ...(world.config.ranking as RankingFixture).season }
+}
+export function jpTypeScores(world: World) {
+  return { ...(world.config.ranking as RankingFixture).jp_type_scores }
+}
 
 // The season race reads the leaderboard fixture (its players, season dates and prize scores).
 const pointsRace: ArcadeModule = {
@@ -30,15 +38,13 @@ const pointsRace: ArcadeModule = {
     const stateOf = (player: Player) => player.state.points_race as SeasonState
     const boardKey = (time: number) => ['2-1', '1-1', '2-2'][time - 1] ?? '2-1'
 
-    api.post('/config_manager/get_season_time_info', () => ok({ ...fixture().season }))
-    api.post('/config_manager/get_jp_type_scores_data', () => ok({ ...fixture().jp_type_scores }))
 
     api.post('/jp_records/get_seasonal_ranking_oneself', ({ player, body }) => {
       const title = game(body)
       const time = timeType(body)
       if (!title || !time) return fail('参数错误')
-      const own = stateOf(player!)[title]?.[time] ?? { level: 999, score: 0 }
-      return ok({ level: own.level, score: own.score, grade: Number(player!.state.user?.grade) || 0 })
+      const own = stateOf(player)[title]?.[time] ?? { level: 999, score: 0 }
+      return ok({ level: own.level, score: own.score, grade: Number(player.state.user?.grade) || 0 })
     })
 
     api.post('/jp_records/get_seasonal_ranking_list', ({ body }) => {

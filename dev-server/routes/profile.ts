@@ -73,8 +73,8 @@ const profile: ArcadeModule = {
     })
 
     api.upload('/user/user_info_update', ({ player, fields, files }) => {
-      const state = stateOf(player!)
-      const user = userOf(player!)
+      const state = stateOf(player)
+      const user = userOf(player)
       const name = text(fields.username)
       if (!name) return fail('昵称不能为空')
       if (name.length > MAX_NAME_LENGTH) return fail(`昵称最多${MAX_NAME_LENGTH}个字`)
@@ -92,7 +92,7 @@ const profile: ArcadeModule = {
         // A name change after an avatar change waits for the next month unless a card pays for it.
         if (useCard) state.reset_cards -= 1
         state.avatar_month = month
-        const stored = `${player!.id}-${++uploads}.${extension}`
+        const stored = `${player.id}-${++uploads}.${extension}`
         pictures.set(stored, { type: file.mimetype, content: file.content })
         user.avatar_url = `/files/uploads/${stored}`
       } else if (name !== text(user.account) && state.avatar_month === monthOf(new Date()) && fields.is_public !== 'true') {
@@ -110,7 +110,7 @@ const profile: ArcadeModule = {
       if (owner && owner !== player) return fail('该手机号已被绑定')
       const refusal = spendSmsCode(world, phone, vcode)
       if (refusal) return fail(refusal)
-      userOf(player!).phone_number = phone
+      userOf(player).phone_number = phone
       return ok(null)
     })
 
@@ -119,10 +119,10 @@ const profile: ArcadeModule = {
       const codes = (world.config.welfareCodes ?? {}) as Record<string, WelfareReward>
       const reward = codes[code]
       if (!reward) return fail('福利码不存在')
-      const state = stateOf(player!)
+      const state = stateOf(player)
       if (state.welfare_used.includes(code)) return fail('该福利码已使用')
       state.welfare_used.push(code)
-      const user = userOf(player!)
+      const user = userOf(player)
       user.coin_balance = (Number(user.coin_balance) || 0) + (Number(reward.coins) || 0)
       user.credit_points = (Number(user.credit_points) || 0) + (Number(reward.points) || 0)
       return ok([{ amount: reward.coins ?? reward.points ?? 0, reward_type: reward.coins ? 1 : 2 }])
@@ -132,8 +132,8 @@ const profile: ArcadeModule = {
       const mode = Number(body.teenage_mode)
       const password = text(body.teenage_mode_password)
       if (!/^\d{4}$/.test(password)) return fail('请输入4位数字密码')
-      const state = stateOf(player!)
-      const user = userOf(player!)
+      const state = stateOf(player)
+      const user = userOf(player)
       if (mode === 1) {
         if (Number(user.teenage_mode) === 1) return fail('青少年模式已开启')
         state.teen_password = password
@@ -150,8 +150,8 @@ const profile: ArcadeModule = {
     })
 
     api.post('/user/delete_account_final_logic', ({ player }) => {
-      world.say(`account of player ${player!.id} deleted`)
-      world.removePlayer(player!)
+      world.say(`account of player ${player.id} deleted`)
+      world.removePlayer(player)
       return ok(null)
     })
   },

@@ -86,8 +86,8 @@ const ranking: ArcadeModule = {
 
     api.post('/ranking_rewards_manager/get_own_ranking', ({ player, body }) => {
       const key = periodKey(body)
-      const own = stateOf(player!).own[key] ?? { level: 999, score: 0 }
-      const user = player!.state.user ?? {}
+      const own = stateOf(player).own[key] ?? { level: 999, score: 0 }
+      const user = player.state.user ?? {}
       const gap = Math.max(1, Math.round((own.score * 0.2 + 3) * 10) / 10)
       return ok({
         level: own.level,
@@ -104,7 +104,7 @@ const ranking: ArcadeModule = {
       const key = periodKey(body)
       const target = typeof body.target_account === 'string' ? body.target_account : ''
       if (!boardRows(fixtureOf(world), 'insert_coin', key).some((row) => row.wy_user_account === target)) return fail('该玩家不在榜单中')
-      const liked = (stateOf(player!).liked[key] ??= [])
+      const liked = (stateOf(player).liked[key] ??= [])
       if (liked.includes(target)) return fail('今日已为该玩家点过赞')
       liked.push(target)
       likesReceived.set(`${key}/${target}`, (likesReceived.get(`${key}/${target}`) ?? 0) + 1)

@@ -88,6 +88,11 @@ document.getElementById('pay').onclick = async () => {
 document.getElementById('cancel').onclick = () => window.parent.postMessage({ cancelled: true }, '*');
 </script></body></html>`
 
+/** The first-charge banner text (a test can set `world.config.wallet.firstChargeTitle`). */
+export function firstChargeTitle(world: World): string {
+  return String(world.config.wallet?.firstChargeTitle ?? fixture().firstChargeTitle)
+}
+
 const recharge: ArcadeModule = {
   name: 'recharge_package_manager',
   seed(player) {
@@ -96,21 +101,19 @@ const recharge: ArcadeModule = {
   register(api, world) {
     world.config.wallet = {}
 
-    api.post('/recharge_package_manager/get_recharge_package_list', ({ player }) => ok({ list: packages(player!) }))
-
-    api.post('/config_manager/get_config_first_charge_title_info', () => ok(String(world.config.wallet?.firstChargeTitle ?? fixture().firstChargeTitle)))
+    api.post('/recharge_package_manager/get_recharge_package_list', ({ player }) => ok({ list: packages(player) }))
 
     api.post('/recharge_package_manager/ios_inspection_buy', ({ player, body }) => {
-      const pkg = findPackage(player!, body.recharge_package_id)
+      const pkg = findPackage(player, body.recharge_package_id)
       if (num(body.payment_type_id) !== APPLE) return fail('支付方式不正确')
-      const problem = purchaseProblem(player!, pkg, body.coupon_id)
+      const problem = purchaseProblem(player, pkg, body.coupon_id)
       if (problem) return fail(problem)
       if (!pkg?.ios_product_id) return fail('套餐未配置苹果商品')
       return ok(null)
     })
 
     api.post('/recharge_package_manager/recharge_package_pay', ({ player, body, headers }) => {
-      const p = player!
+      const p = player
       const pkg = findPackage(p, body.recharge_package_id)
       const problem = purchaseProblem(p, pkg, body.coupon_id)
       if (problem) return fail(problem)
@@ -136,10 +139,10 @@ const recharge: ArcadeModule = {
     // Payments settle when the payment app reports; this refresh only acknowledges.
     api.post('/recharge_package_manager/pay_status_update', () => ok(null))
 
-    api.post('/recharge_package_manager/get_continuous_days', ({ player }) => ok({ continuous_days: streakDays(walletOf(player!)) }))
+    api.post('/recharge_package_manager/get_continuous_days', ({ player }) => ok({ continuous_days: streakDays(walletOf(player)) }))
 
     api.post('/recharge_package_manager/points_redemption', ({ player, body }) => {
-      const p = player!
+      const p = player
       const pkg = findPackage(p, body.recharge_package_id)
       if (!pkg || ![7, 8].includes(num(pkg.recharge_type)) || num(pkg.original_price) === 2) return fail('该套餐不支持积分兑换')
       const cost = num(pkg.income)
@@ -150,7 +153,7 @@ const recharge: ArcadeModule = {
     })
 
     api.post('/recharge_package_manager/get_payment_status', ({ player, body }) => {
-      const order = walletOf(player!).orders.find((o) => o.id === String(body.order_id ?? ''))
+      const order = walletOf(player).orders.find((o) => o.id === String(body.order_id ?? ''))
       if (!order) return fail('订单不存在')
       return ok(order.status === 'paid' ? '支付成功' : '未支付')
     })

@@ -72,6 +72,12 @@ function seedPosts(): Post[] {
   return posts
 }
 
+/** Keeps a failure the app reported (a failed publish), for tests to read. */
+export function recordAbnormal(player: Player, text: string): void {
+  const state = player.state.show_feed as ShowFeedState & { abnormal?: string[] }
+  ;(state.abnormal ??= []).push(text)
+}
+
 export interface ShowFeedState {
   /** Posts this player liked, by id. */
   liked: number[]
@@ -201,11 +207,6 @@ const showFeed: ArcadeModule = {
       return ok(null)
     })
 
-    api.post('/config_manager/add_abnormal', ({ player, body }) => {
-      const state = player.state.show_feed as ShowFeedState & { abnormal?: string[] }
-      ;(state.abnormal ??= []).push(String(body.abnormal ?? ''))
-      return ok(null)
-    })
   },
 }
 

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope'
 import { arcadeNow } from '../clock'
 import type { ArcadeModule } from '../types'
-import type { Loose, Player } from '../world'
+import type { Loose, Player, World } from '../world'
 
 export interface SpringFestivalState {
   /** The player has recharged today, so today's coupon can be claimed. */
@@ -17,6 +17,26 @@ function dayText(now: Date, offset: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+const stateOf = (player: Player) => player.state.spring_festival as SpringFestivalState
+
+/** The coupon rows around the arcade's today with this player's status. */
+export function springFestivalRows(player: Player, world: World) {
+  const state = stateOf(player)
+  const now = arcadeNow(world, player)
+  return (world.config.events.spring_festival as Loose[]).map(({ offset, ...row }) => {
+    const collection_time = dayText(now, offset)
+    let status = 0
+    let status_desc = '未开始'
+    if (offset < 0) [status, status_desc] = [3, '已过期']
+    else if (offset === 0) {
+      if (state.claimed.includes(collection_time)) [status, status_desc] = [3, '已领取']
+      else if (state.recharged_today) [status, status_desc] = [1, '立即领取']
+      else [status, status_desc] = [2, '充值后领取']
+    }
+    return { ...row, collection_time, status, status_desc }
+  })
+}
+
 // One coupon a day around the arcade's today: yesterday's has passed, tomorrow's is not open, and
 // today's needs a recharge first (status 2) until it can be claimed (1) and then is taken (3).
 const springFestival: ArcadeModule = {
@@ -26,32 +46,11 @@ const springFestival: ArcadeModule = {
     player.state.spring_festival = state
   },
   register(api, world) {
-    const stateOf = (player: Player) => player.state.spring_festival as SpringFestivalState
-
-    function rows(player: Player) {
-      const state = stateOf(player)
-      const now = arcadeNow(world, player)
-      return (world.config.events.spring_festival as Loose[]).map(({ offset, ...row }) => {
-        const collection_time = dayText(now, offset)
-        let status = 0
-        let status_desc = '未开始'
-        if (offset < 0) [status, status_desc] = [3, '已过期']
-        else if (offset === 0) {
-          if (state.claimed.includes(collection_time)) [status, status_desc] = [3, '已领取']
-          else if (state.recharged_today) [status, status_desc] = [1, '立即领取']
-          else [status, status_desc] = [2, '充值后领取']
-        }
-        return { ...row, collection_time, status, status_desc }
-      })
-    }
-
-    api.post('/config_manager/get_spring_festival_benefits_list', ({ player }) => ok(rows(player!)))
-
     api.post('/task_manager/spring_festival_receive', ({ player, body }) => {
-      const row = rows(player!).find((r) => String(r.id) === String(body.wednesday_id))
+      const row = springFestivalRows(player, world).find((r) => String(r.id) === String(body.wednesday_id))
       if (!row) return fail('')
       if (row.status !== 1) return fail(row.status === 2 ? '请先充值' : row.status_desc)
-      stateOf(player!).claimed.push(row.collection_time)
+      stateOf(player).claimed.push(row.collection_time)
       return ok(null)
     })
   },

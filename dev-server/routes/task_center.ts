@@ -55,20 +55,20 @@ const taskCenter: ArcadeModule = {
       return state
     }
 
-    api.post('/task_manager/get_single_task', ({ player }) => ok(stateOf(player!).single))
-    api.post('/task_manager/daily_task', ({ player }) => ok(stateOf(player!).daily))
+    api.post('/task_manager/get_single_task', ({ player }) => ok(stateOf(player).single))
+    api.post('/task_manager/daily_task', ({ player }) => ok(stateOf(player).daily))
 
     for (const [path, kind] of [
       ['/task_manager/receive_task', 'single'],
       ['/task_manager/daily_task_receive', 'daily'],
     ] as const) {
       api.post(path, ({ player, body }) => {
-        const task = stateOf(player!)[kind].find((t) => String(t.task_id) === String(body.task_id))
+        const task = stateOf(player)[kind].find((t) => String(t.task_id) === String(body.task_id))
         if (!task) return fail('任务不存在')
         if (task.receive) return fail('奖励已领取')
         if (!done(task, kind)) return fail('任务未完成')
         task.receive = true
-        grant(player!, Number(task.reward_type), Number(task.reward_value) || 0)
+        grant(player, Number(task.reward_type), Number(task.reward_value) || 0)
         return ok({ reward_type: task.reward_type, reward_value: task.reward_value })
       })
     }

@@ -38,9 +38,9 @@ function claim(player: Player, type: 2 | 3) {
 const taskManager: ArcadeModule = {
   name: 'task_manager',
   register(api) {
-    api.post('/task_manager/buy_zhou_yue', ({ player }) => ok(cardStatus(player!)))
-    api.post('/task_manager/weekly_sign_in', ({ player }) => claim(player!, 2))
-    api.post('/task_manager/monthly_sign_in', ({ player }) => claim(player!, 3))
+    api.post('/task_manager/buy_zhou_yue', ({ player }) => ok(cardStatus(player)))
+    api.post('/task_manager/weekly_sign_in', ({ player }) => claim(player, 2))
+    api.post('/task_manager/monthly_sign_in', ({ player }) => claim(player, 3))
   },
 }
 

@@ -38,20 +38,20 @@ const wishingWell: ArcadeModule = {
     api.post('/wishing_well/get_wishing_well_user_list', () => ok(well().pool))
 
     api.post('/wishing_well/get_number_wishes', ({ player }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const { proportion } = well()
       return ok({ wishing_coin_number: state.wishing_coins, already_recharge: state.recharged, proportion, again_recharge: state.recharged % proportion })
     })
 
     api.post('/wishing_well/get_extra_rewards_status', ({ player }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       return ok(well().extra.map((item) => ({ ...item, status: extraStatus(state, item) })))
     })
 
     api.post('/wishing_well/lottery_interface', ({ player, body }) => {
       const frequency = Number(body.frequency)
       if (frequency !== 1 && frequency !== 10) return fail('参数错误')
-      const state = stateOf(player!)
+      const state = stateOf(player)
       if (state.wishing_coins < frequency) return fail('许愿币不足')
       state.wishing_coins -= frequency
       const pool = well().pool
@@ -60,19 +60,19 @@ const wishingWell: ArcadeModule = {
         return { amount: pool[index % pool.length].number, reward_type: 1 }
       })
       const total = items.reduce((sum, item) => sum + item.amount, 0)
-      player!.state.user.coin_balance = (Number(player!.state.user.coin_balance) || 0) + total
+      player.state.user.coin_balance = (Number(player.state.user.coin_balance) || 0) + total
       return ok(frequency === 1 ? items[0] : items)
     })
 
     api.post('/wishing_well/receive_extra_reward', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const item = well().extra.find((e) => String(e.id) === String(body.reward_id))
       if (!item) return fail('奖励不存在')
       const status = extraStatus(state, item)
       if (status === 2) return fail('奖励已领取')
       if (status === 0) return fail('累计充值未达标')
       state.claimed.push(item.id)
-      player!.state.user.coin_balance = (Number(player!.state.user.coin_balance) || 0) + item.rewardAmount
+      player.state.user.coin_balance = (Number(player.state.user.coin_balance) || 0) + item.rewardAmount
       return ok(item.rewardAmount)
     })
   },
