@@ -55,7 +55,9 @@ export interface BulletChat {
 
 export interface ShownBullet extends BulletChat {
   /** A local sequence number: two bullets with one `timestamp` still move and leave on their own. */
-  id: number
+  key: number
+  /** The server's `timestamp`, kept as the bullet's id for what reads it; never a key. */
+  id: string
   lane: number
   colour: string
   durationMs: number
@@ -98,10 +100,10 @@ export function createBulletFeed(options: BulletFeedOptions) {
 
   const pick = <T>(list: readonly T[]): T => list[Math.min(list.length - 1, Math.floor(random() * list.length))] as T
 
-  function update(id: number, change: (bullet: ShownBullet) => ShownBullet | null): void {
+  function update(key: number, change: (bullet: ShownBullet) => ShownBullet | null): void {
     const next: ShownBullet[] = []
     for (const bullet of shown.value) {
-      if (bullet.id !== id) next.push(bullet)
+      if (bullet.key !== key) next.push(bullet)
       else {
         const changed = change(bullet)
         if (changed) next.push(changed)
@@ -118,7 +120,8 @@ export function createBulletFeed(options: BulletFeedOptions) {
     }
     const bullet: ShownBullet = {
       ...item,
-      id: ++sequence,
+      key: ++sequence,
+      id: item.timestamp,
       colour: pick(BULLET_COLOURS),
       lane: pick(lanes.lanes),
       durationMs: bulletDuration(item),
@@ -126,8 +129,9 @@ export function createBulletFeed(options: BulletFeedOptions) {
     }
     shown.value = [...shown.value, bullet]
     timers.later(SLIDE_DELAY_MS, () => {
-      update(bullet.id, (b) => ({ ...b, sliding: true }))
-      timers.later(bullet.durationMs, () => update(bullet.id, () => null))
+      update(bullet.key, (b) => ({ ...b, sliding: true }))
+      // The slide's own end is not awaited: the bullet leaves when its time is up either way.
+      timers.later(bullet.durationMs, () => update(bullet.key, () => null))
     })
   }
 

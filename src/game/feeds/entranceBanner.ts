@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import { asRecord, readText } from '@/common/records'
+import { fileBaseUrl } from '@/common/format'
 import { TimerSlot, type TimerHost } from '../timers'
 
 export const ENTRANCE_POLL_MS = 4000
@@ -23,6 +24,22 @@ export function readEntranceEffects(raw: unknown): EntranceEffect[] {
   })
 }
 
+/**
+ * The picture of an entrance effect: only a path with a single leading "/", put on the file base and
+ * still on the file base's origin; anything else (a whole address, "//host", a broken base) is no
+ * picture ('').
+ */
+export function entrancePictureUrl(path: string, base: string = fileBaseUrl()): string {
+  if (!path.startsWith('/') || path.startsWith('//')) return ''
+  try {
+    const origin = new URL(base).origin
+    const url = new URL(base.replace(/\/+$/, '') + path)
+    return url.origin === origin ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
 export interface EntranceFeedOptions {
   timers: TimerHost
   fetchList: () => Promise<unknown>
@@ -34,13 +51,16 @@ export type EntranceFeed = ReturnType<typeof createEntranceFeed>
 
 export function createEntranceFeed(options: EntranceFeedOptions) {
   const { timers } = options
-  const banner = reactive({ visible: false, account: '', picture: '' })
+  // `key` numbers each banner shown, so a new one is drawn afresh even with the same picture.
+  const banner = reactive({ visible: false, account: '', picture: '', pictureUrl: '', key: 0 })
   const poll = new TimerSlot(timers)
 
   function show(item: EntranceEffect | undefined): void {
     if (!item || !item.entrance_effect_url) return
     banner.account = item.account || '玩家'
     banner.picture = item.entrance_effect_url
+    banner.pictureUrl = entrancePictureUrl(item.entrance_effect_url)
+    banner.key += 1
     banner.visible = true
     timers.later(BANNER_MS, () => (banner.visible = false))
   }

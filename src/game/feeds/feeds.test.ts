@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope } from '@/common/screen'
 import { LANE_TABLES, bulletDuration, createBulletFeed } from './bulletFeed'
-import { createEntranceFeed } from './entranceBanner'
+import { createEntranceFeed, entrancePictureUrl } from './entranceBanner'
 
 const chat = (content: string, account = '', timestamp = '1') => ({ account, content, timestamp })
 
@@ -28,7 +28,8 @@ describe('bullet display step', () => {
     await vi.advanceTimersByTimeAsync(1600)
     expect(feed.shown.value.map((b) => b.content)).toEqual(['a', 'b', 'c'])
     // Same timestamp, own identity.
-    expect(new Set(feed.shown.value.map((b) => b.id)).size).toBe(3)
+    expect(new Set(feed.shown.value.map((b) => b.key)).size).toBe(3)
+    expect(feed.shown.value.map((b) => b.id)).toEqual(['5', '5', '6'])
     expect(feed.shown.value[0]).toMatchObject({ lane: 210, colour: '#BB8FCE' })
     await vi.advanceTimersByTimeAsync(800)
     expect(vi.getTimerCount()).toBe(3) // only the slides remain
@@ -91,9 +92,28 @@ describe('entrance banner', () => {
       announce: async () => null,
     })
     await feed.fetchOnce()
-    expect(feed.banner).toEqual({ visible: true, account: '玩家', picture: '/files/fx.gif' })
+    expect(feed.banner).toMatchObject({ visible: true, account: '玩家', picture: '/files/fx.gif', key: 1 })
+    expect(feed.banner.pictureUrl).toMatch(/^https?:\/\/[^/]+\/files\/fx\.gif$/)
     await vi.advanceTimersByTimeAsync(3000)
     expect(feed.banner.visible).toBe(false)
+  })
+
+  it.each([
+    ['/files/fx.gif', 'https://files.example/files/fx.gif'],
+    ['/a/../fx.gif', 'https://files.example/fx.gif'],
+    ['/@evil.example/x.gif', 'https://files.example/@evil.example/x.gif'],
+    ['//evil.example/x.gif', ''],
+    ['https://evil.example/x.gif', ''],
+    ['javascript:alert(1)', ''],
+    ['files/fx.gif', ''],
+    ['', ''],
+  ])('takes the entrance picture %j as %j', (path, url) => {
+    expect(entrancePictureUrl(path, 'https://files.example')).toBe(url)
+  })
+
+  it('keeps a picture on a file base with a path of its own', () => {
+    expect(entrancePictureUrl('/fx.gif', 'https://files.example/static/')).toBe('https://files.example/static/fx.gif')
+    expect(entrancePictureUrl('/fx.gif', 'not a base')).toBe('')
   })
 
   it('shows nothing for an item without a picture', () => {
