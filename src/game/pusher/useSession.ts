@@ -451,6 +451,7 @@ export function useSession(options: SessionOptions) {
 
   return {
     scope,
+    postApi,
     playEffectSound,
     // state
     inSession,

@@ -13,6 +13,7 @@ import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
 import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
 import { usePusherSocket } from '@/game/pusher/usePusherSocket'
 import { useAutoCoin } from '@/game/pusher/useAutoCoin'
+import { useRoomFeeds } from '@/game/pusher/useRoomFeeds'
 
 export const ROOM_NAME_FALLBACK = '房间名未知'
 export const NO_PLAYER_TEXT = '暂无人游戏'
@@ -88,6 +89,7 @@ export function useGameStart(options: GameStartOptions) {
   })
   const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound })
   const autoCoin = useAutoCoin({ session, openPopup: options.openAutoCoin })
+  const feeds = useRoomFeeds(session)
   registerComboFont()
   const muted = ref(false)
   const room = ref(selectedRoom())
@@ -140,6 +142,7 @@ export function useGameStart(options: GameStartOptions) {
     session,
     pusher,
     autoCoin,
+    feeds,
     videoHeight,
     muted,
     room,
