@@ -39,6 +39,11 @@ export const SEND_GAP_MS = 1000
 
 const stateOf = (player: Player) => player.state.bullet_chat as BulletChatState
 
+/** The bullet-chat presets this player is offered (a test can set its own). */
+export function bulletPresetsFor(player: Player) {
+  return stateOf(player).presets ?? PRESETS
+}
+
 function sameRoom(item: BulletChatItem, roomId: string): boolean {
   return item.room_id === undefined || item.room_id === '' || String(item.room_id) === roomId
 }
@@ -51,7 +56,7 @@ const bulletChat: ArcadeModule = {
   },
   register(api, world) {
     api.post('/bullet_chat/get_bullet_chat_list', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const roomId = String(body.room_id ?? '')
       const inbox = Array.isArray(state.inbox) ? state.inbox : []
       const given = inbox.filter((item) => sameRoom(item, roomId))
@@ -60,14 +65,14 @@ const bulletChat: ArcadeModule = {
     })
 
     api.post('/bullet_chat/receive_bullet_chat', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const text = typeof body.bullet_chat === 'string' ? body.bullet_chat.trim() : ''
       if (!text) return fail('弹幕内容不能为空')
       if ([...text].length > MAX_LENGTH) return fail('弹幕最多20个字符')
       const presets = state.presets ?? PRESETS
       if (!presets.some((preset) => preset.value === text && preset.value !== '其他')) {
         const allowed = Number(globalConfigurationFor(player, world).other)
-        const grade = Number(player!.state.user?.grade ?? 0)
+        const grade = Number(player.state.user?.grade ?? 0)
         if (!(allowed > 0) || !(grade >= allowed)) return fail('需要更高VIP等级才能使用自定义弹幕')
       }
       const now = Date.now()
@@ -75,12 +80,11 @@ const bulletChat: ArcadeModule = {
       state.lastSentAt = now
       const roomId = String(body.room_id ?? '')
       state.sent.push({ room_id: roomId, bullet_chat: text })
-      const account = String(player!.state.user?.account ?? '玩家')
+      const account = String(player.state.user?.account ?? '玩家')
       state.inbox.push({ account, content: text, timestamp: String(Math.floor(Date.now() / 1000)), room_id: roomId })
       return ok(null)
     })
 
-    api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(stateOf(player!).presets ?? PRESETS))
   },
 }
 

@@ -2,6 +2,8 @@ import { ok } from '../envelope'
 import { loadFixture } from '../fixture'
 import type { ArcadeModule } from '../types'
 import { activityConfigurationFor } from './activity_hub'
+import { bulletPresetsFor } from './bullet_chat'
+import { cabinetDescribe } from './devil_city'
 import { faqContent } from './faq'
 import { CUSTOMER_IMG, BROKEN_CUSTOMER_IMG, inviteConfig, inviteStateOf } from './invite'
 import { wednesdayGiftsFor } from './limited_time_event'
@@ -62,6 +64,10 @@ const configManager: ArcadeModule = {
     api.post('/config_manager/gift_wednesday_list', ({ player }) => ok(wednesdayGiftsFor(player)))
 
     api.post('/config_manager/get_spring_festival_benefits_list', ({ player }) => ok(springFestivalRows(player, world)))
+
+    api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(bulletPresetsFor(player)))
+
+    api.post('/config_manager/get_config_game_describe_info', ({ body }) => ok(cabinetDescribe(body.game_type)))
 
     // The app reports a failure it swallowed (a failed publish of the show feed).
     api.post('/config_manager/add_abnormal', ({ player, body }) => {

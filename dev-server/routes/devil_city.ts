@@ -67,6 +67,12 @@ const HEARTBEAT = '心跳包'
 const LEAVE = '下机'
 
 const fixture = () => loadFixture<DevilCityFixture>('devil_city')
+
+/** The rules text of a cabinet title (the default one for an unknown title). */
+export function cabinetDescribe(title: unknown) {
+  const texts = fixture().describe
+  return { describe: texts[typeof title === 'string' ? title : ''] ?? texts.default ?? [], describe_img: '' }
+}
 const stateOf = (player: Player) => player.state.devil_city as DevilCityState
 
 function roomNumber(value: unknown): number {
@@ -195,32 +201,32 @@ const devilCity: ArcadeModule = {
         .filter((room): room is DevilCityRoom => room !== undefined)
 
     api.post('/devil_city/get_room_list', ({ player, body, headers }) =>
-      ok({ list: hallOf(player!, body.game_type).map((room) => recordFor(player!, room, host(headers))) }),
+      ok({ list: hallOf(player, body.game_type).map((room) => recordFor(player, room, host(headers))) }),
     )
 
     api.post('/devil_city/devil_city_quick_start', ({ player, body, headers }) => {
-      const free = hallOf(player!, body.game_type).find(
+      const free = hallOf(player, body.game_type).find(
         (room) => room.room_state !== 1 && othersOn(room).size < room.full_number_people,
       )
       if (!free) return fail('暂无空闲机台')
-      return ok(recordFor(player!, free, host(headers)))
+      return ok(recordFor(player, free, host(headers)))
     })
 
     api.post('/devil_city/room_online', ({ player, body, headers }) => {
-      const room = storedRoom(player!, roomNumber(body.room_id))
+      const room = storedRoom(player, roomNumber(body.room_id))
       if (!room) return fail('房间不存在')
-      const list = seatList(player!, room, host(headers))
+      const list = seatList(player, room, host(headers))
       return ok({ playerList: list, playerList2: list })
     })
 
     api.post('/devil_city/get_menu', ({ player, body, headers }) => {
-      if (!storedRoom(player!, roomNumber(body.room_id))) return fail('房间不存在')
+      if (!storedRoom(player, roomNumber(body.room_id))) return fail('房间不存在')
       return ok(fixture().menu.map((item) => ({ ...item, image: whole(host(headers), item.image) })))
     })
 
     api.post('/devil_city/strat_game', ({ player, body }) => {
-      const state = stateOf(player!)
-      const room = storedRoom(player!, roomNumber(body.room_id))
+      const state = stateOf(player)
+      const room = storedRoom(player, roomNumber(body.room_id))
       if (!room) return fail('房间不存在')
       const seat = seatOf(body.position)
       if (!(seat >= 1 && seat <= room.full_number_people)) return fail('座位不存在')
@@ -228,7 +234,7 @@ const devilCity: ArcadeModule = {
       const holdsSeat = state.seat?.roomId === room.id && state.seat.seat === seat
       const packagePrice = fixture().packages?.[room.game_type]?.[String(packageType)]
       if (holdsSeat && packagePrice !== undefined) {
-        if (!charge(player!, packagePrice)) return fail('金币不足')
+        if (!charge(player, packagePrice)) return fail('金币不足')
         state.purchases.push(packageType)
         return ok(null)
       }
@@ -236,37 +242,31 @@ const devilCity: ArcadeModule = {
         if (room.room_state === 1) return fail('机台维护中')
         if (state.seat) return fail(state.seat.roomId === room.id && state.seat.seat === seat ? '您已在该位置上机' : '您已在其他位置上机')
         if (othersOn(room).has(seat)) return fail('该位置已被占用')
-        if (!charge(player!, room.gold_coin)) return fail('金币不足')
+        if (!charge(player, room.gold_coin)) return fail('金币不足')
         state.seat = { roomId: room.id, seat }
-        world.say(`player ${player!.id} took seat ${seat} of devil-city room ${room.id}`)
+        world.say(`player ${player.id} took seat ${seat} of devil-city room ${room.id}`)
         return ok(null)
       }
       const item = fixture().menu.find((entry) => entry.grade === packageType)
       if (!item) return fail('火力档位不存在')
       if (!state.seat || state.seat.roomId !== room.id || state.seat.seat !== seat) return fail('请先上机')
-      if (!charge(player!, item.price)) return fail('金币不足')
+      if (!charge(player, item.price)) return fail('金币不足')
       state.purchases.push(item.grade)
       return ok(null)
     })
 
     api.post('/devil_city/xiaji', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const id = roomNumber(body.room_id)
       if (!state.seat || state.seat.roomId !== id) return fail('您未在该房间上机')
-      world.say(`player ${player!.id} left seat ${state.seat.seat} of devil-city room ${id}`)
+      world.say(`player ${player.id} left seat ${state.seat.seat} of devil-city room ${id}`)
       state.seat = null
       return ok(null)
     })
 
-    api.post('/config_manager/get_config_game_describe_info', ({ body }) => {
-      const texts = fixture().describe
-      const title = typeof body.game_type === 'string' ? body.game_type : ''
-      return ok({ describe: texts[title] ?? texts.default ?? [], describe_img: '' })
-    })
-
     api.post('/game_record_manager/update_game_record_img_base64', ({ player, body }) => {
       if (typeof body.base64_image !== 'string' || body.base64_image === '') return fail('图片不能为空')
-      const snapshots = stateOf(player!).snapshots
+      const snapshots = stateOf(player).snapshots
       snapshots.push({ start_image: body.start_image === true, length: body.base64_image.length })
       if (snapshots.length > 50) snapshots.shift()
       return ok(null)

@@ -144,49 +144,49 @@ const roomManager: ArcadeModule = {
     api.post('/room_manager/get_room_list', ({ player, body, headers }) => {
       const title = typeof body.game_type === 'string' ? body.game_type : ''
       const ids = fixture().halls[title] ?? []
-      return ok({ list: ids.map((id) => recordFor(player!, id, host(headers))).filter((r) => r !== null) })
+      return ok({ list: ids.map((id) => recordFor(player, id, host(headers))).filter((r) => r !== null) })
     })
 
     api.post('/user_online/heartbeat', ({ player, body }) => {
-      stateOf(player!).online = typeof body.location === 'string' ? body.location : ''
+      stateOf(player).online = typeof body.location === 'string' ? body.location : ''
       return ok(null)
     })
 
     api.post('/devil_city/verify_before_starting', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const id = roomNumber(body)
       // The devil-city lists use the same entry check for their own rooms.
-      if (!storedRoom(player!, id)) return verifyDevilCityRoom(player!, id)
+      if (!storedRoom(player, id)) return verifyDevilCityRoom(player, id)
       if (state.verifyRefusal) return fail(state.verifyRefusal)
       return ok(null)
     })
 
     api.post('/room_manager/coin_pusher_quick_start', ({ player, body, headers }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const title = typeof body.game_type === 'string' ? body.game_type : ''
       const ids = fixture().halls[title] ?? []
       const pick =
         state.quickStartRoom ??
         ids.find((id) => {
-          const record = storedRoom(player!, id)
-          return record && record.game_type === 'viro' && Number(record.room_state) !== 1 && !heldByOther(player!, id)
+          const record = storedRoom(player, id)
+          return record && record.game_type === 'viro' && Number(record.room_state) !== 1 && !heldByOther(player, id)
         })
-      const record = pick === undefined ? null : recordFor(player!, pick, host(headers))
+      const record = pick === undefined ? null : recordFor(player, pick, host(headers))
       return record ? ok(record) : fail('暂无空闲机台，请稍后再试')
     })
 
     api.post('/room_manager/start_game', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       const id = roomNumber(body)
-      const record = storedRoom(player!, id)
+      const record = storedRoom(player, id)
       if (!record) return fail('房间不存在')
       if (Number(record.room_state) === 1) return fail('机器未上线')
-      if (heldByOther(player!, id)) return fail('该机器已有人在玩')
-      const session = liveSession(player!)
+      if (heldByOther(player, id)) return fail('该机器已有人在玩')
+      const session = liveSession(player)
       if (session && session.roomId !== id) return fail('您正在其他机台游戏中')
       const pushes = body.push_num === undefined ? 1 : Number(body.push_num)
       if (!Number.isInteger(pushes) || pushes < 1 || pushes > 10) return fail('投币次数不正确')
-      const user = player!.state.user
+      const user = player.state.user
       const cost = Number(record.gold_coin ?? 0) * pushes
       if (Number(user.coin_balance ?? 0) < cost) return fail('金币不足')
       user.coin_balance = Number(user.coin_balance ?? 0) - cost
@@ -196,30 +196,30 @@ const roomManager: ArcadeModule = {
     })
 
     api.post('/room_manager/windshield_wiper', ({ player, body }) => {
-      const session = liveSession(player!)
+      const session = liveSession(player)
       if (!session || session.roomId !== roomNumber(body)) return fail('请先开始游戏')
       return ok(null)
     })
 
     api.post('/room_manager/xiaji', ({ player, body }) => {
-      const state = stateOf(player!)
+      const state = stateOf(player)
       if (state.session?.roomId === roomNumber(body)) state.session = null
       return ok(null)
     })
 
     api.post('/room_manager/get_room_status', ({ player, body }) => {
       const id = roomNumber(body)
-      const record = storedRoom(player!, id)
+      const record = storedRoom(player, id)
       if (!record) return fail('房间不存在')
-      return ok(Number(record.room_state) !== 1 && !heldByOther(player!, id))
+      return ok(Number(record.room_state) !== 1 && !heldByOther(player, id))
     })
 
     api.post('/room_manager/get_room_online', ({ player, body, headers }) => {
       const id = roomNumber(body)
-      if (!storedRoom(player!, id)) return fail('房间不存在')
+      if (!storedRoom(player, id)) return fail('房间不存在')
       const room = simulated(id)
-      const session = liveSession(player!)
-      const user = player!.state.user ?? {}
+      const session = liveSession(player)
+      const user = player.state.user ?? {}
       const current: Occupant | undefined =
         session?.roomId === id ? { user_name: String(user.account ?? ''), avatar_url: String(user.avatar_url ?? '') } : room?.occupant
       const watchers = (room?.spectators ?? []).map((path) => ({ avatar_url_xb: whole(host(headers), path) }))
