@@ -15,7 +15,7 @@ export type PolicyNumber =
 
 /**
  * The policies by what they do, so a call site says which rule it picked: `createPostApi(Policy.silent)`.
- * The numbers stay the names the screens' specifications use.
+ * The numbers stay the names the policy table gives them.
  */
 export const Policy = {
   /** Toast the message, reject. */
