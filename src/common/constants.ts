@@ -19,6 +19,8 @@ export const StoreKey = {
   countdownValue: 'countdownValue',
   /** When the seated player's screen hid (ms since the epoch). */
   hideTime: 'hideTime',
+  /** When the single-seat legend cabinet's inactivity allowance runs out (ms since the epoch). */
+  countdownEndTime: 'countdownEndTime',
   /** The payment bridge page's progress: the payment page, the order reference and its two flags. */
   payUrl: 'payUrl',
   returnPage: 'returnPage',

@@ -38,7 +38,10 @@ export function seatPosition(seat: number): string {
 export interface CabinetStatusFrame {
   /** Seconds left before the seat is released; undefined when the frame does not carry it. */
   room_ttl?: number
-  /** Why the server ended the seat (read by the single-seat legend screen only). */
+  /**
+   * Why the server stopped counting the seat (read by the single-seat legend screen only). Present,
+   * as text ("" for a value that is not text), whenever the frame carries the field at all.
+   */
   reason?: string
 }
 
@@ -55,6 +58,6 @@ export function readStatusFrame(frame: unknown): CabinetStatusFrame {
     const ttl = Number(record.room_ttl)
     status.room_ttl = Number.isFinite(ttl) ? Math.floor(ttl) : 0
   }
-  if (typeof record.reason === 'string') status.reason = record.reason
+  if ('reason' in record && record.reason !== undefined) status.reason = typeof record.reason === 'string' ? record.reason : ''
   return status
 }

@@ -10,6 +10,7 @@ import { StoreKey } from '@/common/constants'
 import { asRecord, readText } from '@/common/records'
 import { vevodWebSocket, type SocketHandle } from '@/common/socket'
 import { TimerSlot, type TimerHost } from '../timers'
+import type { SocketSlot } from './socketSlot'
 import { CabinetCommand, HEARTBEAT_MS, RECONNECT_MS, readStatusFrame, seatPosition } from './protocol'
 
 export interface SeatLinkOptions {
@@ -20,6 +21,8 @@ export interface SeatLinkOptions {
   onRoomTtl?: (seconds: number) => void
   /** Every status frame, for screens that read more than `room_ttl`. */
   onFrame?: (frame: ReturnType<typeof readStatusFrame>) => void
+  /** An app-wide slot that also holds the socket, for a screen whose socket may outlive it. */
+  slot?: SocketSlot
 }
 
 /** `id` of the stored room, "" when there is none. */
@@ -52,6 +55,7 @@ export function createSeatLink(options: SeatLinkOptions) {
       if (seat() > 0) scheduleReconnect(position)
     }
     connecting.value = true
+    options.slot?.closeOrphan()
     const opened = vevodWebSocket({
       roomId,
       position,
@@ -69,7 +73,9 @@ export function createSeatLink(options: SeatLinkOptions) {
       onClose: dropped,
       onError: dropped,
     })
-    if (current()) handle = opened
+    if (!current()) return
+    handle = opened
+    if (opened) options.slot?.put(opened)
   }
 
   function scheduleReconnect(position: string): void {
@@ -122,19 +128,37 @@ export function createSeatLink(options: SeatLinkOptions) {
     close()
   }
 
-  /** Closes and drops the socket (code 1000, "Normal closure"); nothing reported afterwards counts. */
-  function close(): void {
-    const closing = handle
+  /** Stops listening: reports of the socket held count no more and nothing is scheduled. */
+  function forget(): SocketHandle | undefined {
+    const forgotten = handle
     handle = undefined
     generation++
     connected.value = false
     connecting.value = false
-    reconnect.stop()
+    pause()
+    return forgotten
+  }
+
+  /**
+   * Closes and drops the socket (code 1000, "Normal closure"); nothing reported afterwards counts.
+   * With a slot, the socket the slot holds is closed and the slot emptied too.
+   */
+  function close(): void {
+    const closing = forget()
     try {
       closing?.close()
     } catch {
       // Nothing to keep: the handle is gone either way.
     }
+    options.slot?.closeAndEmpty()
+  }
+
+  /**
+   * The screen is destroyed but its socket stays open in the slot: its frame, close and error
+   * reports no longer reach the screen and no reconnect is scheduled.
+   */
+  function detach(): void {
+    options.slot?.orphan(forget())
   }
 
   return {
@@ -146,6 +170,7 @@ export function createSeatLink(options: SeatLinkOptions) {
     pause,
     leave,
     close,
+    detach,
     get hasSocket() {
       return handle !== undefined
     },
