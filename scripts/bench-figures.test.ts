@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { median, medianBy, pageScript, summarizeRequests, type RequestRecord } from './bench-figures'
+import { mainThreadTime, median, medianBy, pageScript, requestPhases, summarizeRequests, type RequestRecord } from './bench-figures'
 
 describe('median', () => {
   it.each([
@@ -67,5 +67,44 @@ describe('summarizeRequests', () => {
 
   it('gives zeros for no requests', () => {
     expect(summarizeRequests([], base)).toEqual({ count: 0, bytes: 0, lines: [] })
+  })
+})
+
+describe('mainThreadTime', () => {
+  const main = { pid: 1, tid: 7 }
+  const other = { pid: 1, tid: 8 }
+  const meta = [
+    { name: 'thread_name', ph: 'M', ts: 0, ...main, args: { name: 'CrRendererMain' } },
+    { name: 'thread_name', ph: 'M', ts: 0, ...other, args: { name: 'Compositor' } },
+  ]
+  const x = (name: string, ts: number, dur: number, where = main) => ({ name, ph: 'X', ts, dur, ...where })
+
+  it('counts self time by kind: a layout forced inside a script is layout, a bare task is other', () => {
+    const events = [
+      ...meta,
+      x('RunTask', 0, 10_000),
+      x('FunctionCall', 1000, 6000),
+      x('Layout', 2000, 2000),
+      x('RunTask', 20_000, 3000),
+      x('Paint', 20_500, 1000),
+      x('FunctionCall', 0, 50_000, other),
+    ]
+    expect(mainThreadTime(events, 0, Infinity)).toEqual({ script: 4, parse: 0, 'style & layout': 2, paint: 1, pictures: 0, other: 6 })
+  })
+
+  it('clips events to the window', () => {
+    const events = [...meta, x('EvaluateScript', 0, 10_000), x('Layout', 20_000, 4000)]
+    expect(mainThreadTime(events, 5000, 22_000)).toMatchObject({ script: 5, 'style & layout': 2 })
+  })
+})
+
+describe('requestPhases', () => {
+  it('groups code, API calls and pictures with their first and last times', () => {
+    const r = (type: string, startMs: number, endMs: number, bytes: number) => ({ url: '/x', type, startMs, endMs, bytes })
+    const phases = requestPhases([r('Document', 0, 10, 800), r('Script', 12, 60, 90_000), r('Fetch', 300, 320, 400), r('Fetch', 310, 400, 600), r('Image', 350, 500, 2000)])
+    expect(phases.code).toEqual({ count: 2, bytes: 90_800, firstStartMs: 0, lastStartMs: 12, lastEndMs: 60 })
+    expect(phases.api).toEqual({ count: 2, bytes: 1000, firstStartMs: 300, lastStartMs: 310, lastEndMs: 400 })
+    expect(phases.pictures.count).toBe(1)
+    expect(phases.other.count).toBe(0)
   })
 })

@@ -110,3 +110,138 @@ export function summarizeRequests(records: readonly RequestRecord[], base: strin
   if (outside.size) lines.push(`other hosts: ${[...outside].join(', ')}`)
   return { count: real.length, bytes: real.reduce((sum, r) => sum + Math.max(0, r.bytes), 0), lines }
 }
+
+/** One event of a Chromium trace (the fields the start-up profile reads). */
+export interface TraceEvent {
+  name: string
+  ph: string
+  /** Microseconds. */
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: Record<string, unknown> }
+}
+
+export type ProfileKind = 'script' | 'parse' | 'style & layout' | 'paint' | 'pictures' | 'other'
+
+const KIND_OF: Record<string, ProfileKind> = {
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  'v8.evaluateModule': 'script',
+  'V8.CompileCode': 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  EventDispatch: 'script',
+  FireAnimationFrame: 'script',
+  RunMicrotasks: 'script',
+  'v8.run': 'script',
+  'V8.GC_SCAVENGER': 'script',
+  MajorGC: 'script',
+  MinorGC: 'script',
+  ParseHTML: 'parse',
+  ParseAuthorStyleSheet: 'parse',
+  UpdateLayoutTree: 'style & layout',
+  RecalculateStyles: 'style & layout',
+  Layout: 'style & layout',
+  HitTest: 'style & layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+  'Decode Image': 'pictures',
+  'Decode LazyPixelRef': 'pictures',
+  ImageDecodeTask: 'pictures',
+  PaintImage: 'pictures',
+}
+
+/**
+ * Self time (ms) of the page's main thread by kind between `fromUs` and `toUs` (trace clock): each
+ * complete event's duration less its nested events', so a script that forces a layout counts the
+ * layout as layout. The main thread is the renderer's CrRendererMain that ran the most.
+ */
+export function mainThreadTime(events: readonly TraceEvent[], fromUs: number, toUs: number): Record<ProfileKind, number> {
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  )
+  const byThread = new Map<string, TraceEvent[]>()
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`
+    if (e.ph !== 'X' || !mains.has(key) || e.dur === undefined || e.ts + e.dur < fromUs || e.ts > toUs) continue
+    const list = byThread.get(key) ?? []
+    list.push(e)
+    byThread.set(key, list)
+  }
+  const busiest = [...byThread.values()].sort((a, b) => total(b) - total(a))[0] ?? []
+  const sums: Record<ProfileKind, number> = { script: 0, parse: 0, 'style & layout': 0, paint: 0, pictures: 0, other: 0 }
+  // Sorted by start, longer first: a parent precedes what it contains.
+  const sorted = [...busiest].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const stack: { end: number; kind: ProfileKind | undefined; self: number }[] = []
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.end <= until) flush(stack.pop()!)
+  }
+  const flush = (frame: { kind: ProfileKind | undefined; self: number }) => {
+    sums[frame.kind ?? 'other'] += Math.max(0, frame.self)
+  }
+  for (const e of sorted) {
+    const start = Math.max(e.ts, fromUs)
+    const end = Math.min(e.ts + e.dur!, toUs)
+    close(start)
+    const parent = stack.at(-1)
+    // A wrapper task (RunTask and the like) has no kind: its time not spent in a known event is "other";
+    // a known event inside an unknown one keeps its kind.
+    const kind = KIND_OF[e.name] ?? parent?.kind
+    if (parent) parent.self -= end - start
+    stack.push({ end, kind, self: end - start })
+  }
+  close(Infinity)
+  for (const kind of Object.keys(sums) as ProfileKind[]) sums[kind] = sums[kind] / 1000
+  return sums
+
+  function total(list: readonly TraceEvent[]) {
+    return list.reduce((sum, e) => sum + (e.dur ?? 0), 0)
+  }
+}
+
+/** A request of the start-up profile: ms since navigation start. */
+export interface TimedRequest {
+  url: string
+  type: string
+  startMs: number
+  endMs: number
+  bytes: number
+}
+
+export interface RequestPhase {
+  count: number
+  bytes: number
+  firstStartMs: number
+  lastStartMs: number
+  lastEndMs: number
+}
+
+/** Requests by phase of the start-up: the page's scripts and styles, the API calls, the pictures, the rest. */
+export function requestPhases(requests: readonly TimedRequest[]): Record<'code' | 'api' | 'pictures' | 'other', RequestPhase> {
+  const phaseOf = (r: TimedRequest) =>
+    r.type === 'Script' || r.type === 'Stylesheet' || r.type === 'Document'
+      ? 'code'
+      : r.type === 'Fetch' || r.type === 'XHR' || r.type === 'WebSocket'
+        ? 'api'
+        : r.type === 'Image'
+          ? 'pictures'
+          : 'other'
+  const empty = (): RequestPhase => ({ count: 0, bytes: 0, firstStartMs: NaN, lastStartMs: NaN, lastEndMs: NaN })
+  const phases = { code: empty(), api: empty(), pictures: empty(), other: empty() }
+  for (const r of requests) {
+    const p = phases[phaseOf(r)]
+    p.count++
+    p.bytes += Math.max(0, r.bytes)
+    p.firstStartMs = Number.isNaN(p.firstStartMs) ? r.startMs : Math.min(p.firstStartMs, r.startMs)
+    p.lastStartMs = Number.isNaN(p.lastStartMs) ? r.startMs : Math.max(p.lastStartMs, r.startMs)
+    p.lastEndMs = Number.isNaN(p.lastEndMs) ? r.endMs : Math.max(p.lastEndMs, r.endMs)
+  }
+  return phases
+}

@@ -1,9 +1,10 @@
 /**
  * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
- *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1]
+ *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1 --only startup,profile]
  * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
  * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
- * signed-in player with the CPU slowed 4x, counts what the lobby's show fetches, and runs axe-core.
+ * signed-in player with the CPU slowed 4x against a bare reference page, profiles one start-up,
+ * counts what the lobby's show fetches, and runs axe-core.
  * Figures are printed and written, with the Lighthouse reports, to bench-results/.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
@@ -17,7 +18,20 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import WebSocket from 'ws'
 import { loadBudgets, sizeBudgets } from './budgets'
 import { evaluateBudgets, measureBuild } from './check-budgets'
-import { median, medianBy, pageScript, readyProbe, summarizeRequests, type RequestRecord, type ReadyCondition } from './bench-figures'
+import {
+  mainThreadTime,
+  median,
+  medianBy,
+  pageScript,
+  readyProbe,
+  requestPhases,
+  summarizeRequests,
+  type ReadyCondition,
+  type RequestRecord,
+  type TimedRequest,
+  type TraceEvent,
+} from './bench-figures'
+import { REFERENCE_BASE } from './bench-reference/vite.config'
 import { enterPlayLeaveCycles, printPusher, pushTapLatency } from './bench-pusher'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,6 +50,12 @@ const LOBBY_READY: ReadyCondition[] = [
   { selector: `${screenSelector(LOBBY_ROUTE)} [data-test="lobby-coins"]`, text: `\\b${BENCH_COINS}\\b` },
 ]
 const SIGN_IN_READY: ReadyCondition[] = [{ selector: screenSelector(SIGN_IN_ROUTE) }]
+/** The reference page counts as shown by the same rule: its list and the player's balance drawn. */
+const REFERENCE_READY: ReadyCondition[] = [
+  { selector: '[data-test="reference"]' },
+  { selector: '[data-test="reference-item"]' },
+  { selector: '[data-test="reference-number"]', text: `\\b${BENCH_COINS}\\b` },
+]
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 // The arcade's certificate is a throwaway self-signed one for 127.0.0.1.
@@ -50,7 +70,12 @@ interface Options {
   strict: boolean
   /** Serve over HTTPS with HTTP/2 as a production host does; false: the plain HTTP/1.1 arcade. */
   tls: boolean
+  /** Only these parts (while working on one); undefined: everything. */
+  only?: Part[]
 }
+
+const PARTS = ['lighthouse', 'startup', 'profile', 'requests'] as const
+type Part = (typeof PARTS)[number]
 
 function parseOptions(argv: string[]): Options {
   const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false, tls: true }
@@ -62,8 +87,13 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--no-build') options.build = false
     else if (arg === '--strict') options.strict = true
     else if (arg === '--http1') options.tls = false
-    else {
-      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict] [--http1]`)
+    else if (arg === '--only') {
+      const parts = (argv[++i] ?? '').split(',')
+      const unknown = parts.filter((p) => !(PARTS as readonly string[]).includes(p))
+      if (unknown.length) throw new Error(`--only takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`)
+      options.only = parts as Part[]
+    } else {
+      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict] [--http1] [--only ${PARTS.join(',')}]`)
       process.exit(2)
     }
   }
@@ -118,6 +148,15 @@ function build(port: number, outDir: string, tls: boolean) {
     env: { ...process.env, VITE_API_HOST: `127.0.0.1:${port}`, VITE_REPAIR_HOST: `127.0.0.1:${port + 1}`, VITE_API_SCHEME: tls ? 'https' : 'http' },
   })
   if (result.status !== 0) throw new Error('the build failed')
+}
+
+/** The bare reference page, into the app's build folder (after the app's sizes were measured). */
+function buildReference(outDir: string) {
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench-reference/vite.config.ts', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('the reference page did not build')
 }
 
 async function startArcade(port: number, dist: string, tls: boolean): Promise<string> {
@@ -334,9 +373,9 @@ async function phoneContext(browser: Browser, base: string, token?: string): Pro
 }
 
 /** Navigates and resolves with the ms from navigation start to when every condition holds. */
-async function timeToReady(page: Page, conditions: ReadyCondition[], timeoutMs = 30_000): Promise<number> {
+async function timeToReady(page: Page, conditions: ReadyCondition[], timeoutMs = 30_000, path = '/'): Promise<number> {
   await page.addInitScript({ content: pageScript(readyProbe, conditions) })
-  await page.goto('/', { waitUntil: 'commit' })
+  await page.goto(path, { waitUntil: 'commit' })
   const handle = await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, undefined, {
     timeout: timeoutMs,
     polling: 100,
@@ -344,17 +383,149 @@ async function timeToReady(page: Page, conditions: ReadyCondition[], timeoutMs =
   return Number(await handle.jsonValue())
 }
 
-async function startUp(browser: Browser, base: string, runs: number): Promise<number[]> {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const context = await phoneContext(browser, base, await newPlayer(base))
+/** One cold start of a new signed-in player's tab at `path` with the CPU slowed 4x: ms to ready. */
+async function coldStart(browser: Browser, base: string, conditions: ReadyCondition[], path: string): Promise<number> {
+  const context = await phoneContext(browser, base, await newPlayer(base))
+  try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    times.push(await timeToReady(page, LOBBY_READY))
+    return await timeToReady(page, conditions, 30_000, path)
+  } finally {
     await context.close()
   }
-  return times
+}
+
+/**
+ * The lobby's start-up and the reference page's, run by turns (a passing load on the machine falls
+ * on both), each a cold start of a fresh context.
+ */
+async function startUp(browser: Browser, base: string, runs: number): Promise<{ lobby: number[]; reference: number[] }> {
+  const lobby: number[] = []
+  const reference: number[] = []
+  // One unmeasured start of each: the arcade's and the browser's first-use costs are not the page's.
+  await coldStart(browser, base, LOBBY_READY, '/')
+  await coldStart(browser, base, REFERENCE_READY, REFERENCE_BASE)
+  for (let i = 0; i < runs; i++) {
+    reference.push(await coldStart(browser, base, REFERENCE_READY, REFERENCE_BASE))
+    lobby.push(await coldStart(browser, base, LOBBY_READY, '/'))
+  }
+  return { lobby, reference }
+}
+
+function printStartUp(startUp: { lobby: number[]; reference: number[] }) {
+  for (const [name, times] of [['lobby', startUp.lobby], ['reference', startUp.reference]] as const) {
+    const sorted = [...times].sort((a, b) => a - b)
+    console.log(`  ${name.padEnd(9)} min ${ms(sorted[0]!)}  median ${ms(median(times))}  max ${ms(sorted.at(-1)!)}   (runs: ${times.map((t) => Math.round(t)).join(', ')})`)
+  }
+  const ratio = median(startUp.lobby) / median(startUp.reference)
+  console.log(`  lobby / reference: ${ratio.toFixed(2)}× (medians; goal at most ${loadBudgets.startUpRatio}×)`)
+  return ratio
+}
+
+// ---- Profile of one start-up: main thread by kind, requests by phase -----------------------------
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', '__metadata']
+
+/** A CDP trace of one signed-in start-up (CPU 4x) until the lobby is ready, then the network quiet. */
+async function profileStartUp(browser: Browser, base: string) {
+  const context = await phoneContext(browser, base, await newPlayer(base))
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    const requests = new Map<string, TimedRequest & { wall: number }>()
+    let lastActivity = Date.now()
+    // Network times are in the browser's monotonic seconds; the document's request sets the zero.
+    let zero = NaN
+    cdp.on('Network.requestWillBeSent', (event) => {
+      lastActivity = Date.now()
+      if (Number.isNaN(zero) && event.type === 'Document') zero = event.timestamp
+      if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startMs: event.timestamp, endMs: NaN, bytes: 0, wall: 0 })
+    })
+    cdp.on('Network.loadingFinished', (event) => {
+      lastActivity = Date.now()
+      const r = requests.get(event.requestId)
+      if (r) {
+        r.endMs = event.timestamp
+        r.bytes = event.encodedDataLength
+      }
+    })
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', (event) => events.push(...(event.value as unknown as TraceEvent[])))
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+    const readyMs = await timeToReady(page, LOBBY_READY)
+    const until = Date.now() + 15_000
+    while (Date.now() - lastActivity < 2000 && Date.now() < until) await sleep(200)
+    await cdp.send('Tracing.end')
+    await done
+    const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame === true) ?? events.find((e) => e.name === 'navigationStart')
+    const fromUs = navigation?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts))
+    const timed = [...requests.values()]
+      .filter((r) => !r.url.startsWith('data:') && !r.url.startsWith('blob:'))
+      .map((r) => ({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, startMs: (r.startMs - zero) * 1000, endMs: (r.endMs - zero) * 1000 }))
+    return {
+      readyMs,
+      untilReady: mainThreadTime(events, fromUs, fromUs + readyMs * 1000),
+      untilQuiet: mainThreadTime(events, fromUs, Infinity),
+      phases: requestPhases(timed),
+      requests: timed.sort((a, b) => a.startMs - b.startMs),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function printProfile(profile: Awaited<ReturnType<typeof profileStartUp>>) {
+  const line = (times: Record<string, number>) =>
+    Object.entries(times)
+      .map(([kind, value]) => `${kind} ${ms(value)}`)
+      .join(', ')
+  console.log(`  main thread until the lobby shows (${ms(profile.readyMs)}): ${line(profile.untilReady)}`)
+  console.log(`  main thread until the network is quiet: ${line(profile.untilQuiet)}`)
+  for (const [phase, p] of Object.entries(profile.phases)) {
+    if (!p.count) continue
+    console.log(`  ${phase.padEnd(8)} ${String(p.count).padStart(3)} requests ${kB(p.bytes).padStart(9)}: first sent at ${ms(p.firstStartMs)}, last sent at ${ms(p.lastStartMs)}, last done at ${ms(p.lastEndMs)}`)
+  }
+}
+
+/** While working on one part: only the parts named by --only, printed and written like a full run. */
+async function partialRun(options: Options, executable: string, base: string, outDir: string, only: Part[]) {
+  const figures: Record<string, unknown> = { when: new Date().toISOString(), only }
+  if (only.includes('lighthouse')) {
+    const lh = await lighthouseAll(executable, base, outDir, options.lighthouseRuns)
+    printLighthouse('sign-in', lh.signIn)
+    printLighthouse('lobby', lh.lobby)
+    printLighthouse('lobby*', lh.lobbyAlone)
+    figures.lighthouse = lh
+  }
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS })
+  try {
+    if (only.includes('startup')) {
+      console.log(`\nStart-up of a signed-in player to the lobby and of the reference page (CPU 4x slower, ${options.runs} runs):`)
+      const times = await startUp(browser, base, options.runs)
+      figures.startUp = { ...times, ratio: printStartUp(times) }
+    }
+    if (only.includes('profile')) {
+      console.log('\nProfile of one start-up (CPU 4x slower):')
+      const profile = await profileStartUp(browser, base)
+      printProfile(profile)
+      figures.profile = profile
+    }
+    if (only.includes('requests')) {
+      const requests = await lobbyRequests(browser, base)
+      console.log(`  until the network is quiet: ${requests.summary.count} requests, ${kB(requests.summary.bytes)} transferred`)
+      for (const line of requests.summary.lines) console.log(`    ${line}`)
+      figures.requests = requests
+    }
+  } finally {
+    await browser.close()
+  }
+  const file = join(outDir, `bench-partial-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, JSON.stringify(figures, null, 2))
+  console.log(`\nFigures: ${relative(ROOT, file)}`)
 }
 
 // ---- Live video: opening the video route to the first decoded frame -------------------------------
@@ -575,7 +746,10 @@ async function main() {
   if (options.build) build(options.port, dist, options.tls)
   else if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} has no build: run without --no-build`)
 
+  const referenceDir = join(dist, REFERENCE_BASE)
+  rmSync(referenceDir, { recursive: true, force: true })
   const size = measureBuild(dist)
+  buildReference(referenceDir)
   const sizeReport = evaluateBudgets(size.figures, sizeBudgets, size.entry)
   console.log('\nBundle (gzip):')
   for (const line of sizeReport.lines) console.log(`  ${line}`)
@@ -583,6 +757,7 @@ async function main() {
 
   const base = await startArcade(options.port, dist, options.tls)
   console.log(`\nArcade on ${base}; Chromium ${executable}`)
+  if (options.only) return partialRun(options, executable, base, outDir, options.only)
 
   console.log(`\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x; median of ${options.lighthouseRuns} runs):`)
   const lh = await lighthouseAll(executable, base, outDir, options.lighthouseRuns)
@@ -593,10 +768,13 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS })
   try {
-    console.log(`\nStart-up of a signed-in player to the lobby (CPU 4x slower, ${options.runs} runs):`)
+    console.log(`\nStart-up of a signed-in player to the lobby and of the reference page (CPU 4x slower, ${options.runs} runs):`)
     const times = await startUp(browser, base, options.runs)
-    const sorted = [...times].sort((a, b) => a - b)
-    console.log(`  min ${ms(sorted[0]!)}  median ${ms(median(times))}  max ${ms(sorted.at(-1)!)}   (runs: ${times.map((t) => Math.round(t)).join(', ')})`)
+    const startUpRatio = printStartUp(times)
+
+    console.log('\nProfile of one start-up (CPU 4x slower):')
+    const profile = await profileStartUp(browser, base)
+    printProfile(profile)
 
     console.log(`\nLive video: opening the video route to the first decoded frame (CPU 4x slower, loopback, ${options.runs} runs):`)
     const video = await videoStart(browser, base, options.runs)
@@ -629,6 +807,7 @@ async function main() {
     console.log(`  median ${Number.isFinite(controlMedian) ? controlMedian.toFixed(1) + ' ms' : 'n/a'} (goal under ${CONTROL_GOAL_MS} ms)   (touches: ${controlLags.map((t) => t.toFixed(1)).join(', ')})`)
 
     const misses: string[] = [...sizeReport.failures]
+    if (!(startUpRatio <= loadBudgets.startUpRatio)) misses.push(`the lobby starts in ${startUpRatio.toFixed(2)}× the reference page's time, wanted at most ${loadBudgets.startUpRatio}×`)
     if (controlLags.length < CONTROL_TOUCHES) misses.push(`only ${controlLags.length} of ${CONTROL_TOUCHES} control touches reached the socket`)
     if (!(controlMedian < CONTROL_GOAL_MS)) misses.push(`a control touch takes ${controlMedian.toFixed(1)} ms to its command, wanted under ${CONTROL_GOAL_MS} ms`)
     for (const [name, f] of [['sign-in', lh.signIn], ['lobby', lh.lobby]] as const) {
@@ -642,7 +821,7 @@ async function main() {
     writeFileSync(
       file,
       JSON.stringify(
-        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times, videoFirstFrameMs: video, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
+        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times.lobby, referenceStartUpMs: times.reference, startUpRatio, profile, videoFirstFrameMs: video, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
         null,
         2,
       ),

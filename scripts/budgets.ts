@@ -27,9 +27,12 @@ export interface LoadBudgets {
   lighthousePerformance: number
   /** axe-core impacts that count as failures on those screens. */
   axeImpactsNotAllowed: readonly string[]
+  /** A signed-in start-up to the lobby over the bare reference page's (medians). */
+  startUpRatio: number
 }
 
 export const loadBudgets: LoadBudgets = {
   lighthousePerformance: 95,
   axeImpactsNotAllowed: ['serious', 'critical'],
+  startUpRatio: 2,
 }
