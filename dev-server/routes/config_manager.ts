@@ -67,7 +67,9 @@ const configManager: ArcadeModule = {
 
     api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(bulletPresetsFor(player)))
 
-    api.post('/config_manager/get_config_game_describe_info', ({ body }) => ok(cabinetDescribe(body.game_type)))
+    api.post('/config_manager/get_config_game_describe_info', ({ body, headers }) =>
+      ok(cabinetDescribe(body.game_type, headers['x-forwarded-host'] || headers.host)),
+    )
 
     // The app reports a failure it swallowed (a failed publish of the show feed).
     api.post('/config_manager/add_abnormal', ({ player, body }) => {

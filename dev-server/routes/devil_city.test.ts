@@ -83,6 +83,27 @@ describe('devil-city halls', () => {
     expect(player.state.devil_city.commands.map((c: { text: string }) => c.text)).toEqual(['心跳包', '单击上', '下机'])
   })
 
+  it('legend coins: seat "01" with its picture path, both packages charged, answers with reason while switched', async () => {
+    const token = await newPlayer()
+    const start = (await post(token, '/user/get_user_info')).data.coin_balance
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2001, position: '01', package_type: 1 })).toMatchObject({ code: 0 })
+    const online = (await post(token, '/devil_city/room_online', { room_id: 2001 })).data
+    expect(online.playerList2).toEqual([{ id: 1, avatar: expect.stringMatching(/^\/files\//) }])
+    await post(token, '/devil_city/strat_game', { room_id: 2001, position: '01', package_type: 1 })
+    await post(token, '/devil_city/strat_game', { room_id: 2001, position: '01', package_type: 2 })
+    expect((await post(token, '/user/get_user_info')).data.coin_balance).toBe(start - 10 - 30 - 80)
+    const rules = (await post(token, '/config_manager/get_config_game_describe_info', { game_type: 'legend_coins' })).data
+    expect(rules.describe_img).toMatch(/^http:\/\/.+\/files\/devil\/legend_rules\.svg$/)
+
+    await control('/player/state', { token, state: { devil_city: { reasonReply: 'settling' } } })
+    const seat = openSeat(token, 2001, '01')
+    await seat.opened
+    seat.ws.send('攻击')
+    await until(() => seat.frames.length > 0)
+    expect(JSON.parse(seat.frames[0]!)).toEqual({ reason: 'settling', room_ttl: 120 })
+    seat.ws.close()
+  })
+
   it('closes a socket for a seat the player does not hold, and refuses as many connects as asked', async () => {
     const token = await newPlayer({ devil_city: { refuseSockets: 1 } })
     await post(token, '/devil_city/strat_game', { room_id: 2101, position: '01', package_type: 1 })

@@ -13,7 +13,7 @@ import type { Loose, Player, SocketConn, World } from '../world'
  * every command in `state.devil_city.commands`, answers each command but the heartbeat with
  * `{ room_ttl: allowed_inactivity_time }` and closes after "下机". Tests steer it through the player
  * state: `refuseSockets` (how many next connects are closed at once), `ttlReply` (false: no answers),
- * `roomPatches` (fields laid over a room record, by id).
+ * `reasonReply` (a text: answers carry `reason`), `roomPatches` (fields laid over a room record, by id).
  */
 export interface DevilCityRoom {
   id: number
@@ -41,6 +41,8 @@ interface DevilCityFixture {
   /** Cabinets that sell packages to the seat held: game type → package type → price in coins. */
   packages: Record<string, Record<string, number>>
   describe: Record<string, string[]>
+  /** Header pictures of the rules, by game type (paths on the file host). */
+  describeImages?: Record<string, string>
 }
 
 export interface DevilCityCommand {
@@ -56,6 +58,8 @@ export interface DevilCityState {
   commands: DevilCityCommand[]
   refuseSockets: number
   ttlReply: boolean
+  /** A text: every command is answered with `{ reason, room_ttl }` instead (the seat is no longer counted). */
+  reasonReply: string | null
   roomPatches: Record<string, Record<string, Loose>>
   /** Firepower bought, by grade, in order. */
   purchases: number[]
@@ -68,10 +72,11 @@ const LEAVE = '下机'
 
 const fixture = () => loadFixture<DevilCityFixture>('devil_city')
 
-/** The rules text of a cabinet title (the default one for an unknown title). */
-export function cabinetDescribe(title: unknown) {
-  const texts = fixture().describe
-  return { describe: texts[typeof title === 'string' ? title : ''] ?? texts.default ?? [], describe_img: '' }
+/** The rules text of a cabinet title (the default one for an unknown title), its header picture as a whole address. */
+export function cabinetDescribe(title: unknown, host = '127.0.0.1') {
+  const { describe: texts, describeImages = {} } = fixture()
+  const key = typeof title === 'string' ? title : ''
+  return { describe: texts[key] ?? texts.default ?? [], describe_img: whole(host, describeImages[key] ?? '') }
 }
 const stateOf = (player: Player) => player.state.devil_city as DevilCityState
 
@@ -121,11 +126,16 @@ function recordFor(player: Player, room: DevilCityRoom, host: string): DevilCity
   return record
 }
 
+/** The single-seat legend cabinet names its seat's picture `avatar`, a path on the file host. */
+const LEGEND = '金币传说'
+
 function seatList(player: Player, room: DevilCityRoom, host: string) {
-  const list = [...othersOn(room)].map(([id, avatar]) => ({ id, avatar_xb: whole(host, avatar || '/files/avatar/default.svg') }))
+  const seats = [...othersOn(room)].map(([id, avatar]) => ({ id, avatar: avatar || '/files/avatar/default.svg' }))
   const own = ownSeat(player, room.id)
-  if (own) list.push({ id: own, avatar_xb: whole(host, String(player.state.user?.avatar_url ?? '')) })
-  return list.sort((a, b) => a.id - b.id)
+  if (own) seats.push({ id: own, avatar: String(player.state.user?.avatar_url ?? '') })
+  seats.sort((a, b) => a.id - b.id)
+  if (room.game_type === LEGEND) return seats
+  return seats.map(({ id, avatar }) => ({ id, avatar_xb: whole(host, avatar) }))
 }
 
 function charge(player: Player, coins: number): boolean {
@@ -166,7 +176,12 @@ function onFrame(world: World, conn: SocketConn, text: string): void {
   }
   if (text === HEARTBEAT || !state.ttlReply) return
   const room = storedRoom(player, roomNumber(conn.query.room_id))
-  if (room) world.sendToSocket(conn, { room_ttl: room.allowed_inactivity_time })
+  if (!room) return
+  if (state.reasonReply !== null && state.reasonReply !== undefined) {
+    world.sendToSocket(conn, { reason: state.reasonReply, room_ttl: room.allowed_inactivity_time })
+    return
+  }
+  world.sendToSocket(conn, { room_ttl: room.allowed_inactivity_time })
 }
 
 /** The entry check of a devil-city room (the endpoint is shared with the coin-pusher hall). */
@@ -187,6 +202,7 @@ const devilCity: ArcadeModule = {
       commands: [],
       refuseSockets: 0,
       ttlReply: true,
+      reasonReply: null,
       roomPatches: {},
       purchases: [],
       snapshots: [],

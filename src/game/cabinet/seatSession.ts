@@ -7,7 +7,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { formatClock, toFileUrl } from '@/common/format'
-import { createPostApi } from '@/common/postApi'
+import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
@@ -85,6 +85,22 @@ export function readFirepowerMenu(raw: unknown): FirepowerItem[] {
   return raw.map((entry) => {
     const record = asRecord(entry)
     return { title: readText(record.title), image: readText(record.image), price: readText(record.price), grade: readNumber(record.grade, 0) }
+  })
+}
+
+/**
+ * The game record's picture of the seat: one frame of the video, posted once (`start_image` at
+ * boarding). Without a snapshot nothing is posted.
+ */
+export function postRecordSnapshot(video: CabinetVideo | null | undefined, postApi: PostApi, startImage: boolean): void {
+  if (!video?.getVideoSnapshot) return
+  let answered = false
+  video.getVideoSnapshot((image) => {
+    if (answered || !image) return
+    answered = true
+    const body: Record<string, unknown> = { base64_image: image }
+    if (startImage) body.start_image = true
+    postApi('/game_record_manager/update_game_record_img_base64', body).catch(() => {})
   })
 }
 
@@ -186,16 +202,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   // ------------------------------------------------------------------ snapshots
 
   function snapshot(startImage: boolean): void {
-    const video = options.video()
-    if (!video?.getVideoSnapshot) return
-    let answered = false
-    video.getVideoSnapshot((image) => {
-      if (answered || !image) return
-      answered = true
-      const body: Record<string, unknown> = { base64_image: image }
-      if (startImage) body.start_image = true
-      postApi('/game_record_manager/update_game_record_img_base64', body).catch(() => {})
-    })
+    postRecordSnapshot(options.video(), postApi, startImage)
   }
 
   function flipIfFar(seatNumber: number): void {

@@ -163,3 +163,13 @@ export function createBulletFeed(options: BulletFeedOptions) {
 
   return { shown, fetchOnce, enqueue, start, stop, get queued() { return queue.length } }
 }
+
+/** Where a shown bullet is drawn in its band and how it slides (layout units through `--rpx`). */
+export function bulletSlideStyle(bullet: ShownBullet, table: LaneTable): Record<string, string> {
+  return {
+    top: `calc(${bullet.lane} * var(--rpx))`,
+    color: bullet.colour,
+    transform: bullet.sliding ? `translateX(-${table.endShiftPx}px)` : `translateX(calc(${table.startShiftUnits} * var(--rpx)))`,
+    transition: bullet.sliding ? `transform ${bullet.durationMs}ms linear` : 'none',
+  }
+}

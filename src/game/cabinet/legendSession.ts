@@ -1,0 +1,331 @@
+/**
+ * The seat session of the single-seat legend cabinet (portrait): one seat at position "01", its
+ * inactivity allowance kept as a stored deadline that the socket's frames move also while the screen
+ * is hidden, and a socket kept in the app-wide `wsConnection` slot. Destroying the screen keeps the
+ * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
+ */
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import { formatClock, toFileUrl } from '@/common/format'
+import { createPostApi, Policy } from '@/common/postApi'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { toast } from '@/common/toast'
+import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useScreenEntry } from '@/platform/stack'
+import { TimerSlot } from '../timers'
+import { createViewingCountdown } from '../viewingCountdown'
+import { createRoomFeeds } from '../feeds/roomFeeds'
+import { LANE_TABLES } from '../feeds/bulletFeed'
+import { createCountdownDeadline } from './countdownDeadline'
+import { createLegendControls } from './legendControls'
+import { CabinetCommand } from './protocol'
+import { CLOCK_MS, DEFAULT_SEAT_AVATAR, SEAT_POLL_MS, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
+import { createSeatLink, storedRoomId } from './seatLink'
+import { wsConnection, type SocketSlot } from './socketSlot'
+
+export const LEGEND_SEAT = 1
+export const LEGEND_POSITION = '01'
+
+/** A player on the legend cabinet's seat; `avatar` is a path on the file host. */
+export interface LegendSeatPlayer {
+  id: number
+  avatar: string
+}
+
+export function readLegendSeats(raw: unknown): LegendSeatPlayer[] {
+  if (!Array.isArray(raw)) return []
+  const players: LegendSeatPlayer[] = []
+  for (const entry of raw) {
+    const record = asRecord(entry)
+    const id = readNumber(record.id, NaN)
+    if (Number.isNaN(id)) continue
+    players.push({ id, avatar: readText(record.avatar) })
+  }
+  return players
+}
+
+/** The seat's picture: the file host's picture, the local default when there is none. */
+export function seatPicture(avatar: string): string {
+  return toFileUrl(avatar) || DEFAULT_SEAT_AVATAR
+}
+
+export interface LegendSessionOptions {
+  video: () => CabinetVideo | null | undefined
+  openLeavePopup: () => void
+  openEndPage: () => void
+  /** @default the app's `wsConnection` */
+  slot?: SocketSlot
+}
+
+export type LegendSession = ReturnType<typeof useLegendSession>
+
+export function useLegendSession(options: LegendSessionOptions) {
+  const scope = useScreenScope()
+  const entry = useScreenEntry()
+  const seat = ref(0)
+  const postApi = createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 })
+  const userRecord = useUserRecord({ postApi, scope })
+  const configuration = shallowRef<Record<string, unknown>>({})
+  const seatList = shallowRef<LegendSeatPlayer[]>([])
+  const clock = ref(formatClock(Date.now(), 'time'))
+  const muted = ref(false)
+  const gameResult = ref<{ score: string | number }>({ score: 0 })
+  const boarding = useInFlight()
+  let destroyed = false
+
+  const link = createSeatLink({
+    timers: scope,
+    seat: () => seat.value,
+    slot: options.slot ?? wsConnection,
+    onFrame: (frame) => {
+      if (seat.value > 0) deadline.frame(frame)
+    },
+  })
+  const send = (text: string) => link.send(text)
+  const controls = createLegendControls({ timers: scope, send })
+  const deadline = createCountdownDeadline({ timers: scope, onExpired: () => leave() })
+  const viewing = createViewingCountdown({ timers: scope, isPlaying: () => seat.value > 0, onExpired: () => backAction() })
+  const feeds = createRoomFeeds({ timers: scope, lanes: LANE_TABLES.legendCoins, postApi, roomId: storedRoomId })
+  const seatPoll = new TimerSlot(scope)
+  const clockTicks = new TimerSlot(scope)
+
+  const isSeated = computed(() => seat.value > 0)
+  const seatHolder = computed(() => seatList.value[0])
+  /** "开始游戏" is offered only on an empty seat. */
+  const mayBoard = computed(() => seatList.value.length === 0 && seat.value === 0)
+  const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
+
+  // ------------------------------------------------------------------ loads
+
+  function loadSeats(): void {
+    postApi<unknown>('/devil_city/room_online', { room_id: storedRoomId() }).then(
+      (data) => {
+        // While seated the screen keeps its own entry; replies do not change the list.
+        if (seat.value > 0) return
+        seatList.value = readLegendSeats(asRecord(data).playerList2)
+      },
+      (error: unknown) => console.error('loading the seat list failed', error),
+    )
+  }
+
+  function loadConfiguration(): void {
+    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
+      (data) => (configuration.value = asRecord(data)),
+      () => {},
+    )
+  }
+
+  function reloadUser(): void {
+    void userRecord.reload()
+  }
+
+  // ------------------------------------------------------------------ boarding and purchases
+
+  /** "开始游戏". Taps while a boarding exchange is in flight are ignored. */
+  function board(): Promise<void> {
+    if (seat.value > 0 || boarding.busy.value) return Promise.resolve()
+    if (!hasUser.value) {
+      toast('请先登录')
+      return Promise.resolve()
+    }
+    if (seatList.value.some((player) => player.id === LEGEND_SEAT)) {
+      toast('该位置已被占用')
+      return Promise.resolve()
+    }
+    const body = { room_id: storedRoomId(), position: LEGEND_POSITION, package_type: 1 }
+    return boarding
+      .run((request) => postApi('/devil_city/strat_game', body, request))
+      .then(
+        () => {
+          if (destroyed || seat.value > 0) return
+          boarded()
+        },
+        () => {},
+      )
+  }
+
+  function boarded(): void {
+    viewing.stop()
+    // The seat first: a drop of the new socket reconnects only for a held seat.
+    seat.value = LEGEND_SEAT
+    link.connect(LEGEND_POSITION)
+    reloadUser()
+    const user = userRecord.user.value
+    seatList.value = [...seatList.value, { id: LEGEND_SEAT, avatar: user.avatar_url }]
+    feeds.entrance.announceEntrance(user.entrance_effect)
+    postRecordSnapshot(options.video(), postApi, true)
+    platform.store.set(StoreKey.currentUserPosition, LEGEND_SEAT)
+    deadline.start(storedRoom().allowed_inactivity_time)
+    link.startHeartbeat()
+  }
+
+  /** Buy-1 and buy-2: each tap is a purchase of its own for the seat held. */
+  function buyPackage(packageType: 1 | 2): Promise<void> {
+    if (seat.value <= 0) return Promise.resolve()
+    const body = { room_id: storedRoomId(), position: LEGEND_POSITION, package_type: packageType }
+    return postApi('/devil_city/strat_game', body).then(
+      () => {
+        if (destroyed || seat.value <= 0) return
+        link.connect(LEGEND_POSITION)
+        link.send(CabinetCommand.keepFiring)
+        reloadUser()
+      },
+      () => {},
+    )
+  }
+
+  // ------------------------------------------------------------------ leaving
+
+  /** The leave step; run by a timer or a frame, it never throws. */
+  function leave(): void {
+    if (seat.value <= 0) return
+    try {
+      leaveStep()
+    } catch (error) {
+      console.error('leaving the seat failed', error)
+    }
+  }
+
+  function leaveStep(): void {
+    const held = seat.value
+    deadline.pause()
+    controls.silenceAuto()
+    link.pause()
+    link.connecting.value = false
+    viewing.start(storedRoom().allow_viewing_time)
+    const room = storedRoom()
+    if (!room.id) {
+      toast('未选择房间')
+      return
+    }
+    deadline.stop()
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    // The seat is given up before "下机" and the close, so no report of that close reconnects.
+    seat.value = 0
+    link.leave()
+    gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
+    seatList.value = seatList.value.filter((player) => player.id !== held)
+    options.openEndPage()
+    postRecordSnapshot(options.video(), postApi, false)
+    postApi('/devil_city/xiaji', { room_id: room.id }).catch(() => {})
+  }
+
+  /** The close button, the back action while seated and the leave button. */
+  function openLeavePopup(): void {
+    send(CabinetCommand.releaseHold)
+    options.openLeavePopup()
+    controls.switchAutoOff()
+  }
+
+  function backAction(): void {
+    if (seat.value > 0) {
+      openLeavePopup()
+      return
+    }
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    platform.stack.back()
+  }
+
+  // Back interceptors hear every go-back of the app: this one acts only while its screen is on top.
+  const removeInterceptor = platform.stack.addBackInterceptor(() => {
+    if (destroyed || (entry && platform.stack.top() !== entry)) return false
+    if (seat.value > 0) {
+      openLeavePopup()
+      return true
+    }
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    return false
+  })
+  scope.own(removeInterceptor)
+
+  function toggleMute(): void {
+    muted.value = !muted.value
+    const flag = muted.value
+    scope.later(100, () => options.video()?.toggleMute?.(flag))
+  }
+
+  // ------------------------------------------------------------------ life
+
+  function show(): void {
+    reloadUser()
+    loadConfiguration()
+    loadSeats()
+    // The machine's sound comes back on every show; the mute button keeps its own look.
+    options.video()?.toggleMute?.(false)
+    if (seat.value > 0) {
+      deadline.show()
+      if (seat.value > 0) link.startHeartbeat()
+    } else {
+      viewing.start(storedRoom().allow_viewing_time)
+    }
+    clock.value = formatClock(Date.now(), 'time')
+    clockTicks.every(CLOCK_MS, () => (clock.value = formatClock(Date.now(), 'time')))
+    feeds.start()
+  }
+
+  function hide(): void {
+    deadline.pause()
+    link.pause()
+    seatPoll.stop()
+    viewing.stop()
+    clockTicks.stop()
+    if (seat.value > 0) controls.releaseAndStopAuto()
+    feeds.stop()
+  }
+
+  function destroy(): void {
+    if (destroyed) return
+    destroyed = true
+    deadline.stop()
+    // The seat is kept: the socket stays open in the slot, without a screen to report to.
+    link.detach()
+    seatPoll.stop()
+    viewing.stop()
+    controls.stopAll()
+    clockTicks.stop()
+    feeds.stop()
+    removeInterceptor()
+  }
+
+  // Mount: the seat list now and every 10 s until the first hide.
+  loadSeats()
+  seatPoll.every(SEAT_POLL_MS, loadSeats)
+
+  onScreenShow(show)
+  onScreenHide(hide)
+  onScreenUnload(destroy)
+  onBeforeUnmount(destroy)
+
+  return {
+    seat,
+    isSeated,
+    seatList,
+    seatHolder,
+    mayBoard,
+    hasUser,
+    clock,
+    muted,
+    gameResult,
+    configuration,
+    userRecord,
+    postApi,
+    deadline,
+    viewing,
+    controls,
+    link,
+    feeds,
+    boarding,
+    board,
+    buyPackage,
+    confirmLeave: leave,
+    openLeavePopup,
+    backAction,
+    toggleMute,
+    reloadUser,
+    // Exposed for screens built without a screen entry (tests) and for the lifecycle above.
+    show,
+    hide,
+    destroy,
+  }
+}
