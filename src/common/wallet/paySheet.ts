@@ -19,8 +19,11 @@ export interface SheetRules {
   defaultButtonColor: string
   /** The bonus line leaves out card packages (types 7 and 8). @default true */
   bonusSkipsCardPackages: boolean
-  /** Coupon names in the coupon sheet: the recharge screen's, or the rooms' (no name for other types). @default "screen" */
-  couponNames: 'screen' | 'room'
+  /**
+   * Coupon names in the coupon sheet: the recharge screen's, the rooms' or the web room popup's (the
+   * last two name no other type). @default "screen"
+   */
+  couponNames: 'screen' | 'room' | 'webRoom'
 }
 
 export const RECHARGE_SCREEN_RULES: SheetRules = {
@@ -37,6 +40,9 @@ export const GIFT_PACK_VIEW_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, defa
 export const PUSHER_ROOM_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, missingStartAmount: 'zero', discountedOfferPrice: 'discounted', couponNames: 'room' }
 
 export const DEVIL_ROOM_RULES: SheetRules = { ...PUSHER_ROOM_RULES, minimumDiscount: 'roundsToZero' }
+
+/** The web-rendered room popup: the recharge screen's figures, the gift packs' button colour. */
+export const WEB_ROOM_RULES: SheetRules = { ...RECHARGE_SCREEN_RULES, defaultButtonColor: '#fb784c', couponNames: 'webRoom' }
 
 export interface PaySheetFigures {
   finalPrice: string
@@ -134,6 +140,10 @@ export function appliedCoupon(pkg: RechargePackage, chosen: Coupon | null, rules
 
 /** Name of a coupon in the coupon sheet ("" where the copy names none). */
 export function couponSheetName(coupon: Coupon, rules: SheetRules = RECHARGE_SCREEN_RULES): string {
+  if (rules.couponNames === 'webRoom') {
+    if (coupon.coupon_type === CouponType.discount) return `${coupon.deduction_amount}充值折扣券 `
+    return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券 ` : ''
+  }
   if (rules.couponNames === 'room') {
     if (coupon.coupon_type === CouponType.discount) return `${coupon.deduction_amount}充值折扣劵`
     return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券` : ''

@@ -54,6 +54,7 @@ import {
   GIFT_PACK_VIEW_RULES,
   PUSHER_ROOM_RULES,
   RECHARGE_SCREEN_RULES,
+  WEB_ROOM_RULES,
 } from './paySheet'
 
 export const WalletPath = {
@@ -99,6 +100,19 @@ export interface WalletCopy {
   noCoupons: boolean
   /** How long the success toast stays, in ms. */
   successToastMs?: number
+  /** Apple devices buy in-app; else every payment goes through an order. @default true */
+  applePath?: boolean
+  /** The payment methods pass `filterPaymentMethods`; else they stay as received. @default true */
+  filtersMethods?: boolean
+  /** A failed load at creation clears busy; else the body stays loading. @default true */
+  failedLoadClearsBusy?: boolean
+  /** Shown when an order was made for a method other than Alipay. @default "暂不支持该付款方式" */
+  unsupportedMethodText?: string
+  /**
+   * After a paid Alipay order: the full settle (status, reloads, `paymentSuccess`, whatever the
+   * status refresh answered), or the status refresh alone, ending at its refusal. @default "full"
+   */
+  settle?: 'full' | 'statusOnly'
   /** The package of the sheet before any tap. */
   initialType: number
   /** The pay sheet's title before any tap. */
@@ -155,6 +169,20 @@ export const DEVIL_ROOM_COPY: WalletCopy = {
   couponsOnLoad: 'firstEligibleIfAny',
   appOrder: false,
   alipayFailureText: '',
+}
+
+/** The web-rendered coin-pusher screen's popup: Alipay orders only, the methods as sent, a lean settle. */
+export const WEB_ROOM_COPY: WalletCopy = {
+  ...RECHARGE_SCREEN_COPY,
+  rules: WEB_ROOM_RULES,
+  settleReloads: [],
+  couponsOnLoad: 'firstEligibleIfAny',
+  busyUntil: 'order',
+  applePath: false,
+  filtersMethods: false,
+  failedLoadClearsBusy: false,
+  unsupportedMethodText: '',
+  settle: 'statusOnly',
 }
 
 export const PAYMENT_STATUS_FAILED = '支付状态更新失败'
@@ -220,20 +248,24 @@ export function useRechargeSheet(copy: WalletCopy) {
         return postApi(WalletPath.packages).then((data) => alive() && (packages.value = readList(data, readRechargePackage)))
       case 'methods':
         return postApi(WalletPath.methods).then((data) => {
-          if (alive()) methods.value = filterPaymentMethods(readList(data, readPaymentBonus), platform.device().osName)
+          if (!alive()) return
+          const list = readList(data, readPaymentBonus)
+          methods.value = copy.filtersMethods === false ? list : filterPaymentMethods(list, platform.device().osName)
         })
       case 'coupons':
         return postApi(WalletPath.coupons, { query_type: 1 }).then((data) => alive() && applyCoupons(readList(data, readCoupon)))
     }
   }
 
-  /** The loads at creation: busy until all have answered, or as soon as one failed. */
+  /** The loads at creation: busy until all have answered, or (where the copy says so) as soon as one failed. */
   function loadAll(): Promise<void> {
-    appleDevice = isAppleDevice()
+    appleDevice = copy.applePath !== false && isAppleDevice()
     busy.value = true
     return Promise.all(copy.loads.map(load)).then(
       () => void (busy.value = false),
-      () => void (busy.value = false),
+      () => {
+        if (copy.failedLoadClearsBusy !== false) busy.value = false
+      },
     )
   }
 
@@ -413,7 +445,7 @@ export function useRechargeSheet(copy: WalletCopy) {
       if (copy.busyUntil === 'order') done()
     }
     if (typeId !== PaymentTypeId.alipay) {
-      toast('暂不支持该付款方式')
+      toast(copy.unsupportedMethodText ?? '暂不支持该付款方式')
       return done()
     }
     try {
@@ -423,7 +455,22 @@ export function useRechargeSheet(copy: WalletCopy) {
       return done()
     }
     done()
-    await settle(false)
+    if (copy.settle === 'statusOnly') await settleStatusOnly()
+    else await settle(false)
+  }
+
+  /** The status refresh alone; its refusal (shown by the wrapper) leaves the sheet open. */
+  async function settleStatusOnly(): Promise<void> {
+    const refreshed = await new Promise<boolean>((resolve) => {
+      // A dropped reply (5000) only completes; a refusal has settled the call by the next task.
+      postApi(WalletPath.payStatus, {}, { complete: () => void scope.later(0, () => resolve(true)) }).then(
+        () => resolve(true),
+        () => resolve(false),
+      )
+    })
+    if (!refreshed || !alive()) return
+    toast(PAID, toastOptions)
+    closeSheet()
   }
 
   /** A tap on a payment button: one payment at a time; Apple devices buy in-app. */

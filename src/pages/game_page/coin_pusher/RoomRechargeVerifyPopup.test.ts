@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { coins30, coins6, offer6, openShop, weeklyCard } from '@/test/wallet'
+import { coins30, coins6, coupon30, coupon6, offer6, openShop, weeklyCard } from '@/test/wallet'
 import { useDeviceProfile } from '@/platform'
 import RoomRechargeVerifyPopup from './RoomRechargeVerifyPopup.vue'
 import DevilPopup from '../public_page/RoomRechargeVerifyPopup.vue'
@@ -154,6 +154,84 @@ describe('room wallet popup', () => {
     expect(receipt.startsWith('standin-iap:p.week:wy1:')).toBe(true)
     expect(paid).toBe(1)
     expect(ui.modals.map((m) => m.content)).toEqual(['支付成功'])
+  })
+})
+
+describe('room wallet popup of the web-rendered screen', () => {
+  async function openWeb() {
+    const wrapper = await mountPopup({ kind: 'web' })
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    return wrapper
+  }
+
+  it('on iOS lists every method as sent, and 苹果支付 makes an order and starts no payment', async () => {
+    useDeviceProfile('ios-app')
+    const { http, pay } = standIns()
+    openShop(http, { packages: [coins6] })
+    await openWeb()
+    await tapTile('600币')
+    expect(qa('[data-test="pay-method"]').map((el) => el.querySelector('.pay-sheet__method-name')?.textContent)).toEqual(['微信支付', '支付宝支付', '苹果支付'])
+    expect(qa('[data-test="pay-method"]').map((el) => el.style.background)).toEqual(['#69df67', '#53baff', '#fb784c'])
+    await payWith('苹果支付')
+    expect(http.lastCall('/recharge_package_manager/recharge_package_pay')?.data).toEqual({ payment_type_id: 3, recharge_package_id: 201, coupon_id: 12, generate_order_type: 'app' })
+    expect(http.callsTo('/recharge_package_manager/ios_inspection_buy')).toHaveLength(0)
+    expect(pay.callsOf('requestPayment')).toHaveLength(0)
+    expect(texts()).toEqual([])
+    expect(q('[data-test="pay-sheet"]')).not.toBeNull()
+  })
+
+  it('settles a paid Alipay order with the status refresh alone: 支付成功, sheet closed, nothing reloaded, no event', async () => {
+    useDeviceProfile('ios-app')
+    const { http, events, pay } = standIns()
+    openShop(http, { packages: [coins6] })
+    let paid = 0
+    events.on('paymentSuccess', () => paid++)
+    await openWeb()
+    const loadsBefore = http.callsTo('/recharge_package_manager/get_recharge_package_list').length
+    await tapTile('600币')
+    await payWith('支付宝支付')
+    await vi.waitFor(() => expect(texts()).toEqual(['支付成功']))
+    expect(pay.callsOf('requestPayment')[0]?.args[0]).toEqual({ provider: 'alipay', orderInfo: 'order-string' })
+    expect(http.callsTo('/recharge_package_manager/get_recharge_package_list')).toHaveLength(loadsBefore)
+    expect(paid).toBe(0)
+    expect(q('[data-test="pay-sheet"]')).toBeNull()
+  })
+
+  it('a refused status refresh after the payment shows its message and leaves the sheet open', async () => {
+    const { http } = standIns()
+    openShop(http, { packages: [coins6] })
+    http.reply('/recharge_package_manager/pay_status_update', apiFail(1, '订单状态未知'))
+    await openWeb()
+    // The show of the holding screen asked once already; the next answer belongs to the payment.
+    http.reply('/recharge_package_manager/pay_status_update', apiFail(1, '订单状态未知'))
+    await tapTile('600币')
+    await payWith('支付宝支付')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(texts().filter((t) => t !== '订单状态未知')).toEqual([])
+    expect(texts()).toContain('订单状态未知')
+    expect(q('[data-test="pay-sheet"]')).not.toBeNull()
+  })
+
+  it('stays on 加载中... after a failed load, and shows the minors notice under the lists', async () => {
+    const { http } = standIns()
+    openShop(http)
+    http.reply('/config_manager/get_config_first_charge_title_info', apiFail(1, '失败了'))
+    await openWeb()
+    expect(q('[data-test="room-recharge"]')?.textContent).toContain('加载中...')
+  })
+
+  it('names the coupons the web way and sends none under its start amount', async () => {
+    const { http } = standIns()
+    openShop(http, { packages: [coins6, coins30], coupons: [coupon30, coupon6, { id: 13, coupon_type: 3, deduction_amount: 5, start_amount: 1 }] })
+    await openWeb()
+    expect(q('.room-recharge__notice')?.textContent).toBe(' 注：禁止未成年人在APP内游戏、充值 ')
+    await tapTile('3000币')
+    expect(q('.pay-sheet__footer')).toBeNull()
+    q('[data-test="coupon-row"]')?.click()
+    await flushPromises()
+    expect(qa('[data-test="coupon-entry"]').map((el) => el.textContent)).toEqual(['80充值折扣券 满 30 元可用', '10充值加成券 满 6 元可用', '满 1 元可用', '不使用优惠券'])
   })
 })
 
