@@ -34,6 +34,10 @@ export interface LaneTable {
   startShiftUnits: number
   /** Its slide ends this many px left of its resting place. */
   endShiftPx: number
+  /** How long a bullet of these texts runs, in ms. @default `bulletDuration` */
+  duration?: (item: Pick<BulletChat, 'account' | 'content'>) => number
+  /** A new bullet is drawn first and starts moving this much later. @default SLIDE_DELAY_MS */
+  slideDelayMs?: number
 }
 
 const steps = (count: number, gap: number) => Array.from({ length: count }, (_, i) => i * gap)
@@ -43,8 +47,13 @@ export const LANE_TABLES = {
   cabinet: { lanes: steps(8, 30), startShiftUnits: 300, endShiftPx: 900 },
   /** The portrait single-seat legend screen. */
   legendCoins: { lanes: steps(13, 50), startShiftUnits: 300, endShiftPx: 400 },
-  /** The coin-pusher screens. */
+  /** The coin-pusher screen. */
   coinPusher: { lanes: steps(13, 50), startShiftUnits: 750, endShiftPx: 400 },
+  /**
+   * The web-rendered coin-pusher screen: the same lanes; each bullet moves from the moment it is
+   * drawn, over four of its own widths (its look draws that), for longer than the native one.
+   */
+  coinPusherWeb: { lanes: steps(13, 50), startShiftUnits: 0, endShiftPx: 0, duration: webBulletDuration, slideDelayMs: 0 },
 } as const satisfies Record<string, LaneTable>
 
 export interface BulletChat {
@@ -67,6 +76,12 @@ export interface ShownBullet extends BulletChat {
 
 export function bulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
   return Math.max(6000, Math.min(12000, 6000 + 200 * (item.content.length + item.account.length)))
+}
+
+/** The web-rendered screen's run: n / 5 + 5 seconds for n characters, at least 8 and at most 15. */
+export function webBulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
+  const n = item.content.length + item.account.length
+  return Math.max(8, Math.min(15, n / 5 + 5)) * 1000
 }
 
 /** The items of a reply; anything that is not a list counts as empty. */
@@ -124,14 +139,21 @@ export function createBulletFeed(options: BulletFeedOptions) {
       id: item.timestamp,
       colour: pick(BULLET_COLOURS),
       lane: pick(lanes.lanes),
-      durationMs: bulletDuration(item),
+      durationMs: (lanes.duration ?? bulletDuration)(item),
       sliding: false,
     }
+    const slideDelay = lanes.slideDelayMs ?? SLIDE_DELAY_MS
+    // The slide's own end is not awaited: the bullet leaves when its time is up either way.
+    const leaveLater = () => timers.later(bullet.durationMs, () => update(bullet.key, () => null))
+    if (slideDelay <= 0) {
+      shown.value = [...shown.value, { ...bullet, sliding: true }]
+      leaveLater()
+      return
+    }
     shown.value = [...shown.value, bullet]
-    timers.later(SLIDE_DELAY_MS, () => {
+    timers.later(slideDelay, () => {
       update(bullet.key, (b) => ({ ...b, sliding: true }))
-      // The slide's own end is not awaited: the bullet leaves when its time is up either way.
-      timers.later(bullet.durationMs, () => update(bullet.key, () => null))
+      leaveLater()
     })
   }
 

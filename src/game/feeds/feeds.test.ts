@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope } from '@/common/screen'
-import { LANE_TABLES, bulletDuration, createBulletFeed } from './bulletFeed'
+import { LANE_TABLES, bulletDuration, createBulletFeed, webBulletDuration } from './bulletFeed'
 import { createEntranceFeed, entrancePictureUrl } from './entranceBanner'
 
 const chat = (content: string, account = '', timestamp = '1') => ({ account, content, timestamp })
@@ -16,6 +16,28 @@ describe('bullet display step', () => {
     ['40 characters together', 'a'.repeat(30), 'b'.repeat(10), 12000],
   ])('slides %s for the right time', (_name, content, account, ms) => {
     expect(bulletDuration({ content, account })).toBe(ms)
+  })
+
+  it.each<[string, string, string, number]>([
+    ['7 characters together', '你好你好', '玩家玩', 8000],
+    ['30 characters together', 'a'.repeat(20), 'b'.repeat(10), 11000],
+    ['33 characters together (fractions kept)', 'a'.repeat(23), 'b'.repeat(10), 11600],
+    ['50 characters together', 'a'.repeat(40), 'b'.repeat(10), 15000],
+    ['80 characters together', 'a'.repeat(70), 'b'.repeat(10), 15000],
+  ])('runs %s on the web-rendered screen for the right time', (_name, content, account, ms) => {
+    expect(webBulletDuration({ content, account })).toBe(ms)
+  })
+
+  it('moves a web-rendered bullet from the moment it is drawn and removes it when its run ends', async () => {
+    const fetchList = vi.fn().mockResolvedValue([chat('你好你好', '玩家玩')])
+    const feed = createBulletFeed({ timers: createScreenScope(), lanes: LANE_TABLES.coinPusherWeb, fetchList, random: () => 0.99 })
+    await feed.fetchOnce()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(feed.shown.value).toMatchObject([{ sliding: true, durationMs: 8000, lane: 600 }])
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(feed.shown.value).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(feed.shown.value).toHaveLength(0)
   })
 
   it('enters one bullet a tick, 800 ms apart, and stops on the tick that finds the queue empty', async () => {

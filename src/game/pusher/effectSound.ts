@@ -1,6 +1,7 @@
 /**
  * The coin-pusher screen's effect sounds: at most one start per 400 ms across the screen, none on
- * iOS, and every player released at the latest 5000 ms after it started.
+ * iOS unless the screen plays them there, and every player released at the latest 5000 ms after it
+ * started.
  */
 import { platform } from '@/platform'
 import type { SoundHandle } from '@/platform'
@@ -11,12 +12,20 @@ export const SOUND_CLEANUP_MS = 5000
 
 export type EffectSound = (name: string) => Promise<void>
 
-export function createEffectSound(scope: ScopeGroup, now: () => number = Date.now): EffectSound {
+export interface EffectSoundOptions {
+  /** Reads the clock (tests). @default Date.now */
+  now?: () => number
+  /** Sounds play on iOS too. @default false */
+  onIos?: boolean
+}
+
+export function createEffectSound(scope: ScopeGroup, options: EffectSoundOptions = {}): EffectSound {
+  const now = options.now ?? Date.now
   // Before any sound, so the first one is never taken for a repeat.
   let lastSound = -Infinity
   return (name) =>
     new Promise<void>((resolve) => {
-      if (platform.device().osName === 'ios') return resolve()
+      if (!options.onIos && platform.device().osName === 'ios') return resolve()
       const at = now()
       if (at - lastSound < SOUND_GAP_MS) return resolve()
       lastSound = at

@@ -5,7 +5,7 @@ import { StoreKey } from '@/common/constants'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiOk, standIns } from '@/test/standins'
 import { useSession } from './useSession'
-import { comboStep, readStatusFrame, usePusherSocket } from './usePusherSocket'
+import { WEB_EFFECT_TIMING, comboStep, readStatusFrame, usePusherSocket, type EffectTiming } from './usePusherSocket'
 
 const START = '/room_manager/start_game'
 const ROOM = { id: 1001, room_name: '1号机', gold_coin: 10, multiple: 2 }
@@ -38,9 +38,9 @@ const last = () => sockets()[sockets().length - 1]!
 const winSounds = () => standIns().audio.history.filter((sound) => sound.src === '/static/y992.mp3')
 const heartbeats = (index = sockets().length - 1) => sockets()[index]!.sent.filter((text) => text === '{"type":"heartbeat"}')
 
-async function started() {
+async function started(effectTiming?: EffectTiming) {
   const s = useSession({ scope, openEndPage: vi.fn(), openRecharge: vi.fn() })
-  const p = usePusherSocket({ session: s, playEffectSound: s.playEffectSound })
+  const p = usePusherSocket({ session: s, playEffectSound: s.playEffectSound, effectTiming })
   s.show()
   await s.start()
   await flushPromises()
@@ -188,6 +188,27 @@ describe('combo and coin effects', () => {
     await started()
     last().receive(JSON.stringify({ number: WIN }))
     expect(winSounds()).toHaveLength(0)
+  })
+
+  it('shows a batch on the web-rendered screen for 2000 ms: up from below while fading in, still, up and out', async () => {
+    const { p } = await started(WEB_EFFECT_TIMING)
+    last().receive(JSON.stringify({ number: 30 }))
+    last().receive(JSON.stringify({ number: 5 }))
+    expect(p.effectUnit).toBe('rpx')
+    const seen = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      return { shown: p.effectShown.value, offset: p.effectStyle.value.offset, opacity: p.effectStyle.value.opacity }
+    }
+    expect(await seen(0)).toEqual({ shown: true, offset: 100, opacity: 0 })
+    expect(await seen(20)).toEqual({ shown: true, offset: -150, opacity: 1 })
+    expect(p.effectStyle.value.transition).toContain('380ms')
+    expect(await seen(980)).toEqual({ shown: true, offset: -300, opacity: 0 })
+    expect(await seen(999)).toMatchObject({ shown: true })
+    expect(await seen(1)).toMatchObject({ shown: false })
+    expect(p.effectAmount.value).toBe(30)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(p.effectShown.value).toBe(true)
+    expect(p.effectAmount.value).toBe(5)
   })
 
   it('shows twelve wins queued behind a shown one as batches of 5, 5 and 2', async () => {

@@ -19,10 +19,52 @@ export const HEARTBEAT_TEXT = JSON.stringify({ type: 'heartbeat' })
 export const SILENCE_LOG = '检测到连接假死，主动断开以触发重连'
 const WATCHDOG_REASON = 'Normal closure'
 
-/** The coin effect's timing: enter after 50 ms for 400 ms, hold 1000 ms, leave over 600 ms, 100 ms pause. */
-export const EFFECT_TIMING = { enterDelay: 50, enter: 400, hold: 1000, leave: 600, pause: 100 } as const
-export const EFFECT_RISE_PX = -80
-export const EFFECT_LEAVE_PX = -170
+/** One step of the coin effect: after `after` ms it moves to `offset` and `opacity` over `ms`. */
+export interface EffectStage {
+  after: number
+  offset: number
+  opacity: number
+  /** Length of the move; 0 jumps. */
+  ms: number
+  easing: 'ease-out' | 'linear'
+}
+
+/** How a batch of wins shows: its stages, when it hides after the last one, the pause before the next. */
+export interface EffectTiming {
+  stages: readonly EffectStage[]
+  hideAfter: number
+  pause: number
+  /** What `offset` counts: px, or layout units of the 750-unit-wide screen. */
+  unit: 'px' | 'rpx'
+}
+
+/** The native look: enter after 50 ms for 400 ms, hold 1000 ms, leave over 600 ms, 100 ms pause. */
+export const EFFECT_TIMING: EffectTiming = {
+  stages: [
+    { after: 0, offset: 0, opacity: 0, ms: 0, easing: 'linear' },
+    { after: 50, offset: -80, opacity: 1, ms: 400, easing: 'ease-out' },
+    { after: 1400, offset: -170, opacity: 0, ms: 600, easing: 'linear' },
+  ],
+  hideAfter: 600,
+  pause: 100,
+  unit: 'px',
+}
+
+/**
+ * The web-rendered look, 2000 ms in all: from 100 units below its place up to 150 above while fading
+ * in by 400 ms, still until 1000 ms, then up to 300 above while fading out. The first move starts a
+ * frame late so the browser has drawn the starting place.
+ */
+export const WEB_EFFECT_TIMING: EffectTiming = {
+  stages: [
+    { after: 0, offset: 100, opacity: 0, ms: 0, easing: 'linear' },
+    { after: 20, offset: -150, opacity: 1, ms: 380, easing: 'linear' },
+    { after: 980, offset: -300, opacity: 0, ms: 1000, easing: 'linear' },
+  ],
+  hideAfter: 1000,
+  pause: 100,
+  unit: 'rpx',
+}
 
 export interface StatusFrame {
   /** Won since the previous frame; 0 when missing or unusable. */
@@ -63,6 +105,8 @@ export interface EffectStyle {
 export interface PusherSocketOptions {
   session: Session
   playEffectSound: EffectSound
+  /** The coin effect's look. @default EFFECT_TIMING */
+  effectTiming?: EffectTiming
   /** Reads the clock (tests). @default Date.now */
   now?: () => number
 }
@@ -150,6 +194,27 @@ export function usePusherSocket(options: PusherSocketOptions) {
   const effectStyle = ref<EffectStyle>({ offset: 0, opacity: 0, transition: '' })
   let effectBusy = false
 
+  const timing = options.effectTiming ?? EFFECT_TIMING
+
+  function runStage(index: number): void {
+    const stage = timing.stages[index]
+    if (!stage) {
+      scope.later(timing.hideAfter, () => {
+        effectShown.value = false
+        scope.later(timing.pause, effectStep)
+      })
+      return
+    }
+    const apply = () => {
+      const { offset, opacity, ms, easing } = stage
+      effectStyle.value = { offset, opacity, transition: ms > 0 ? `transform ${ms}ms ${easing}, opacity ${ms}ms ${easing}` : '' }
+      if (index === 0) effectShown.value = true
+      runStage(index + 1)
+    }
+    if (stage.after > 0) scope.later(stage.after, apply)
+    else apply()
+  }
+
   function effectStep(): void {
     if (effectQueue.length === 0) {
       effectBusy = false
@@ -158,19 +223,7 @@ export function usePusherSocket(options: PusherSocketOptions) {
     effectBusy = true
     const batch = effectQueue.splice(0, EFFECT_BATCH)
     effectAmount.value = batch.reduce((sum, entry) => sum + entry.number, 0)
-    effectStyle.value = { offset: 0, opacity: 0, transition: '' }
-    effectShown.value = true
-    const t = EFFECT_TIMING
-    scope.later(t.enterDelay, () => {
-      effectStyle.value = { offset: EFFECT_RISE_PX, opacity: 1, transition: `transform ${t.enter}ms ease-out, opacity ${t.enter}ms ease-out` }
-      scope.later(t.enter + t.hold, () => {
-        effectStyle.value = { offset: EFFECT_LEAVE_PX, opacity: 0, transition: `transform ${t.leave}ms linear, opacity ${t.leave}ms linear` }
-        scope.later(t.leave, () => {
-          effectShown.value = false
-          scope.later(t.pause, effectStep)
-        })
-      })
-    })
+    runStage(0)
   }
 
   // ------------------------------------------------------------ frames
@@ -213,6 +266,7 @@ export function usePusherSocket(options: PusherSocketOptions) {
     effectShown,
     effectAmount,
     effectStyle,
+    effectUnit: timing.unit,
     /** Wins waiting for a later batch (tests). */
     queuedWins: () => effectQueue.length,
     heartbeatRunning: () => cancelHeartbeat !== undefined,

@@ -82,6 +82,8 @@ export interface RoomStatusOptions {
   isPlaying: () => boolean
   /** Reads the clock (tests). @default Date.now */
   now?: () => number
+  /** The first probe runs at the show; else one period later. @default true */
+  probeAtOnce?: boolean
 }
 
 export function useRoomStatus(options: RoomStatusOptions) {
@@ -179,7 +181,7 @@ export function useRoomStatus(options: RoomStatusOptions) {
 
   function startProbe(): void {
     probePoll?.()
-    probe()
+    if (options.probeAtOnce !== false) probe()
     probePoll = scope.whileShown.every(PROBE_MS, probe)
   }
 

@@ -70,13 +70,21 @@ export interface SessionOptions {
   playEffectSound?: EffectSound
   /** Reads the clock (tests). @default Date.now */
   now?: () => number
+  /** Effect sounds play on iOS too. @default false */
+  soundsOnIos?: boolean
+  /** The latency probe's first call comes at the show, not one period later. @default true */
+  probeAtOnce?: boolean
+  /** Unmount in session also posts the leave call for the room. @default false */
+  leaveCallAtUnmount?: boolean
 }
+
+export const LEAVE_PATH = '/room_manager/xiaji'
 
 export function useSession(options: SessionOptions) {
   const { scope } = options
   const inSession = ref(false)
   const postApi = options.postApi ?? createPostApi(13, { isSessionRunning: () => inSession.value })
-  const playEffectSound = options.playEffectSound ?? createEffectSound(scope, options.now)
+  const playEffectSound = options.playEffectSound ?? createEffectSound(scope, { now: options.now, onIos: options.soundsOnIos })
   const parts: SessionPart[] = []
   const each = (hook: keyof SessionPart) => {
     for (const part of parts) {
@@ -118,6 +126,7 @@ export function useSession(options: SessionOptions) {
     onViewingEnd: () => closeStep(),
     isPlaying: () => inSession.value,
     now: options.now,
+    probeAtOnce: options.probeAtOnce,
   })
   const socket = useSessionSocket({ scope, inSession: () => inSession.value, now: options.now })
   const startGuard = useInFlight()
@@ -416,6 +425,16 @@ export function useSession(options: SessionOptions) {
     backAllowed.value = false
   }
 
+  /** The machine is freed for good: the screen goes while its session lasts. */
+  function postLeaveCall(): void {
+    const roomId = selectedRoom().id
+    if (!roomId) {
+      toast(NO_ROOM_TEXT)
+      return
+    }
+    postApi(LEAVE_PATH, { room_id: roomId }).catch(() => {})
+  }
+
   // ------------------------------------------------------------ lifecycle
 
   function onStartGameEvent(): void {
@@ -444,7 +463,10 @@ export function useSession(options: SessionOptions) {
 
   function unmount(): void {
     status.hide()
+    // The leave step ends a held session at once here, so whether it was one is read before.
+    const heldSession = inSession.value && socket.held()
     void leave(true)
+    if (options.leaveCallAtUnmount && heldSession) postLeaveCall()
     if (endPageListener) platform.events.off(AppEvent.endPageClosed, endPageListener)
     endPageListener = undefined
   }

@@ -1,6 +1,8 @@
 /**
  * The coin-pusher game screen's configuration and wiring: which buttons it shows in which mode, the
- * popups it mounts, and the session bound to the screen's show, hide and unmount.
+ * popups it mounts, and the session bound to the screen's show, hide and unmount. The screen has two
+ * builds, natively rendered and web-rendered, that play alike; where they differ is a row of
+ * `SCREEN_KINDS`, read by the one view both routes draw.
  */
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
@@ -11,15 +13,19 @@ import { onScreenHide, onScreenShow, useScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
 import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
 import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
-import { usePusherSocket } from '@/game/pusher/usePusherSocket'
+import { EFFECT_TIMING, WEB_EFFECT_TIMING, usePusherSocket, type EffectTiming } from '@/game/pusher/usePusherSocket'
 import { useAutoCoin } from '@/game/pusher/useAutoCoin'
-import { useRoomFeeds } from '@/game/pusher/useRoomFeeds'
+import { PUSHER_LANES, useRoomFeeds } from '@/game/pusher/useRoomFeeds'
+import { LANE_TABLES, type LaneTable } from '@/game/feeds/bulletFeed'
 
 export const ROOM_NAME_FALLBACK = '房间名未知'
 export const NO_PLAYER_TEXT = '暂无人游戏'
 export const LOADING_NAME = '加载中'
 export const VIP1_TEXT = '需要VIP1及以上等级才能使用'
 export const REFRESH_TEXT = '正在重连画面'
+export const WEB_REFRESH_TEXT = '画面重连中...'
+export const NO_VIDEO_LOG = '视频组件引用未找到'
+export const END_PAGE_FAILED_LOG = 'Failed to open end page:'
 export const MUTE_DELAY_MS = 100
 export const COMBO_FONT = 'MySpecialFont'
 export const COMBO_FONT_PATH = '/file_system/privacy_policy/FugazOne-Regular.ttf'
@@ -48,6 +54,60 @@ export const PUSH_BUTTONS: readonly PushButton[] = [
   { count: 5, label: '投5次' },
 ]
 
+export type ScreenKindName = 'native' | 'web'
+
+/** What differs between the two builds of the screen. */
+export interface ScreenKind {
+  /** The kind of each room popup it mounts. */
+  popups: 'native' | 'web'
+  /** The video area is measured at each show (screen height and both insets); else the page lays it out. */
+  measuresVideo: boolean
+  /** The video area keeps its touches and long-press menu from the page. */
+  holdsVideoTouches: boolean
+  /** The latency probe's first call at the show; else one period later. */
+  probeAtOnce: boolean
+  soundsOnIos: boolean
+  effectTiming: EffectTiming
+  lanes: LaneTable
+  /** The refresh button's toast, how long it shows (0: the toast's own time) and whether the refresh is silent. */
+  refresh: { text: string; toastMs: number; silent: boolean }
+  /** The combo font comes from the file host at set-up; else the page's own style declares it. */
+  registersComboFont: boolean
+  /** Going while in session also frees the machine at the server. */
+  leaveCallAtUnmount: boolean
+  /** A failure to open the end popup is logged. */
+  logsEndPageFailure: boolean
+}
+
+export const SCREEN_KINDS: Readonly<Record<ScreenKindName, ScreenKind>> = {
+  native: {
+    popups: 'native',
+    measuresVideo: true,
+    holdsVideoTouches: false,
+    probeAtOnce: true,
+    soundsOnIos: false,
+    effectTiming: EFFECT_TIMING,
+    lanes: PUSHER_LANES,
+    refresh: { text: REFRESH_TEXT, toastMs: 0, silent: true },
+    registersComboFont: true,
+    leaveCallAtUnmount: false,
+    logsEndPageFailure: false,
+  },
+  web: {
+    popups: 'web',
+    measuresVideo: false,
+    holdsVideoTouches: true,
+    probeAtOnce: false,
+    soundsOnIos: true,
+    effectTiming: WEB_EFFECT_TIMING,
+    lanes: LANE_TABLES.coinPusherWeb,
+    refresh: { text: WEB_REFRESH_TEXT, toastMs: 1000, silent: false },
+    registersComboFont: false,
+    leaveCallAtUnmount: true,
+    logsEndPageFailure: true,
+  },
+}
+
 /** The room popups the screen opens by name. */
 export type StandInName = 'package' | 'describe' | 'warranty' | 'charterFlight' | 'jpUpload'
 
@@ -69,6 +129,8 @@ export interface VideoControls {
 }
 
 export interface GameStartOptions {
+  /** Which build of the screen. @default SCREEN_KINDS.native */
+  kind?: ScreenKind
   openEndPage: (countdown: boolean) => void
   openRecharge: (tab: RechargeTab) => void
   openStandIn: (name: StandInName) => void
@@ -79,18 +141,30 @@ export interface GameStartOptions {
 }
 
 export function useGameStart(options: GameStartOptions) {
+  const kind = options.kind ?? SCREEN_KINDS.native
   const scope = useScreenScope()
   const videoHeight = ref(0)
+  const openEndPage = (countdown: boolean) => {
+    if (!kind.logsEndPageFailure) return options.openEndPage(countdown)
+    try {
+      options.openEndPage(countdown)
+    } catch (error) {
+      console.error(END_PAGE_FAILED_LOG, error)
+    }
+  }
   const session = useSession({
     scope,
-    openEndPage: options.openEndPage,
+    openEndPage,
     openRecharge: options.openRecharge,
-    measure: () => (videoHeight.value = videoAreaHeight()),
+    measure: kind.measuresVideo ? () => (videoHeight.value = videoAreaHeight()) : undefined,
+    soundsOnIos: kind.soundsOnIos,
+    probeAtOnce: kind.probeAtOnce,
+    leaveCallAtUnmount: kind.leaveCallAtUnmount,
   })
-  const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound })
+  const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound, effectTiming: kind.effectTiming })
   const autoCoin = useAutoCoin({ session, openPopup: options.openAutoCoin })
-  const feeds = useRoomFeeds(session)
-  registerComboFont()
+  const feeds = useRoomFeeds(session, kind.lanes)
+  if (kind.registersComboFont) registerComboFont()
   const muted = ref(false)
   const room = ref(selectedRoom())
   const configuration = storedGlobalConfiguration()
@@ -115,8 +189,11 @@ export function useGameStart(options: GameStartOptions) {
   }
 
   function refreshVideo(): void {
-    toast(REFRESH_TEXT)
-    options.video.value?.refreshPlayer?.(true)
+    const { text, toastMs, silent } = kind.refresh
+    toast(text, toastMs ? { duration: toastMs } : {})
+    const video = options.video.value
+    if (!video && !silent) console.error(NO_VIDEO_LOG)
+    video?.refreshPlayer?.(silent)
   }
 
   function openJackpotUpload(): void {
@@ -139,6 +216,7 @@ export function useGameStart(options: GameStartOptions) {
   }
 
   return {
+    kind,
     session,
     pusher,
     autoCoin,
