@@ -5,7 +5,7 @@ import { StoreKey } from '@/common/constants'
 import { createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { bonusLine, purchasePlayFreely, readPlayFreelyPackage, type PurchaseOptions } from './playFreely'
+import { bonusLine, checkRoomForPackage, purchasePlayFreely, readPlayFreelyPackage, type PurchaseOptions } from './playFreely'
 
 const ORDER = '/play_freely/play_freely_generate_order'
 const STATUS = '/recharge_package_manager/pay_status_update'
@@ -106,5 +106,26 @@ describe('play-freely purchase', () => {
     await purchasePlayFreely(options({ apple: true }))
     expect(http.calls).toHaveLength(0)
     expect(ui.toasts.map((t) => t.title)).toEqual(['购买失败，请联系管理员配置套餐id'])
+  })
+})
+
+describe('the package view that tests the room first', () => {
+  it.each([
+    { name: 'no stored room', roomId: 0, answer: () => Promise.resolve(true), opens: false, text: '未选择房间', asked: false },
+    { name: 'a free room', roomId: 1001, answer: () => Promise.resolve(true), opens: true, text: undefined, asked: true },
+    { name: 'a success without data', roomId: 1001, answer: () => Promise.resolve(null), opens: true, text: undefined, asked: true },
+    { name: 'a room reported busy', roomId: 1001, answer: () => Promise.resolve(false), opens: false, text: '该房间有人玩，换个房间试试吧～', asked: true },
+    { name: 'a refused question', roomId: 1001, answer: () => Promise.reject(new Error('x')), opens: false, text: '该房间有人玩，换个房间试试吧～', asked: true },
+  ])('$name: sheet opened $opens', async ({ roomId, answer, opens, text, asked }) => {
+    const askRoomStatus = vi.fn(answer)
+    const openSheet = vi.fn()
+    const closePackages = vi.fn()
+    await checkRoomForPackage({ roomId, askRoomStatus, openSheet, closePackages })
+    expect(openSheet).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(closePackages).toHaveBeenCalledTimes(opens ? 0 : 1)
+    expect(askRoomStatus).toHaveBeenCalledTimes(asked ? 1 : 0)
+    const toast = standIns().ui.toasts.at(-1)
+    expect(toast?.title).toBe(text)
+    if (text === '该房间有人玩，换个房间试试吧～') expect(toast?.duration).toBe(3000)
   })
 })

@@ -56,6 +56,44 @@ export function bonusLine(method: Pick<PaymentBonus, 'payment_type' | 'gift'>, p
   return ''
 }
 
+export const ROOM_BUSY_FOR_PACKAGE = '该房间有人玩，换个房间试试吧～'
+const NO_ROOM = '未选择房间'
+
+export interface RoomCheckOptions {
+  /** The stored room's id (0 when there is none). */
+  roomId: number
+  /** Asks the server for the room's state; resolves with the reply's `data`, rejects on a refusal. */
+  askRoomStatus: (roomId: number) => Promise<unknown>
+  openSheet: () => void
+  closePackages: () => void
+}
+
+/**
+ * The package view that tests the room before the pay sheet: no room closes the view; a room the
+ * server reports busy (or a refused question) closes it with the busy text, so nobody pays for a
+ * machine someone else holds; a free room opens the sheet.
+ */
+export async function checkRoomForPackage(options: RoomCheckOptions): Promise<boolean> {
+  if (!options.roomId) {
+    toast(NO_ROOM)
+    options.closePackages()
+    return false
+  }
+  let data: unknown
+  try {
+    data = await options.askRoomStatus(options.roomId)
+  } catch {
+    data = false
+  }
+  if (data === false || data === 0 || data === 'false' || data === '0') {
+    options.closePackages()
+    toast(ROOM_BUSY_FOR_PACKAGE, { duration: 3000 })
+    return false
+  }
+  options.openSheet()
+  return true
+}
+
 export interface PurchaseOptions {
   postApi: PostApi
   methods: readonly PaymentBonus[]
