@@ -18,10 +18,11 @@ test('other players\' bullet chat and entrance banner cross the video as text; a
     decoration: { inbox: [{ account: '<i>老板</i>', entrance_effect_url: '/files/devil/entrance.svg', room_id: 1001 }] },
   })
   await enterPusherRoom(page, arcade, player.token)
+  // The banner's first poll (4 s) comes before the bullets' (5 s), and it shows for 3 s only.
+  await expect(byTest(page, 'entrance-banner')).toContainText('<i>老板</i>已上机', { timeout: 8000 })
+  await expect(byTest(page, 'entrance-banner').locator('img')).toHaveAttribute('src', /\/files\/devil\/entrance\.svg$/)
   await expect(byTest(page, 'bullet').filter({ hasText: '<b>路人</b>: 冲鸭' })).toBeVisible({ timeout: 10_000 })
   await expect(byTest(page, 'bullet').filter({ hasText: '海盗: <img src=x onerror=alert(1)>' })).toBeVisible({ timeout: 5000 })
-  await expect(byTest(page, 'entrance-banner')).toContainText('<i>老板</i>已上机')
-  await expect(byTest(page, 'entrance-banner').locator('img')).toHaveAttribute('src', /\/files\/devil\/entrance\.svg$/)
   await expect(page.locator('[data-test="bullet-layer"] img, [data-test="bullet-layer"] b')).toHaveCount(0)
 
   await startPusherSession(page, arcade)
