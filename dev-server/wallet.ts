@@ -225,6 +225,19 @@ export function newOrder(player: Player, pkg: Loose, paymentTypeId: number, coup
   return order
 }
 
+/**
+ * An Apple receipt for `productId`, accepted once and only from the app's stand-in
+ * (`standin-iap:<product>:<user>:<nonce>`); the refusal text, or '' when it is taken.
+ */
+export function acceptAppleReceipt(player: Player, receipt: string, productId: unknown): string {
+  const [prefix, product] = receipt.split(':')
+  if (prefix !== 'standin-iap' || !productId || decodeURIComponent(product ?? '') !== productId) return '支付凭证无效'
+  const wallet = walletOf(player)
+  if (wallet.receipts.includes(receipt)) return '该支付凭证已使用'
+  wallet.receipts.push(receipt)
+  return ''
+}
+
 /** Credits a paid purchase once: coins (doubled for a first activity offer), cards, streak, coupon. */
 export function deliver(player: Player, pkg: Loose, paymentTypeId: number, couponId: number): void {
   const wallet = walletOf(player)

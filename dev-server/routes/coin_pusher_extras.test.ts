@@ -93,4 +93,16 @@ describe('play-freely packages', () => {
     await post('/charter_flight/use_charter_flight', { charter_flight_id: 501, room_id: 1001 })
     expect((await post('/play_freely/play_freely_generate_order', { payment_type_id: 2, pay_freely_id: 9002, room_id: 1001 })).msg).toBe('当前正在包机中！')
   })
+
+  it('takes the Apple path: the check, then the stand-in receipt once, for a package with a product only', async () => {
+    const player = arcade().world.createPlayer('13900000147')
+    const post = (path: string, body: unknown = {}) => harness.post(player.token, path, body)
+    const apple = { payment_type_id: 3, pay_freely_id: 9001, room_id: 1001 }
+    expect((await post('/play_freely/ios_inspection_buy_generate_order', apple)).code).toBe(0)
+    expect((await post('/play_freely/ios_inspection_buy_generate_order', { ...apple, pay_freely_id: 9002 })).msg).toBe('套餐未配置苹果商品')
+    const receipt = 'standin-iap:tovani.free.5:wy:1'
+    expect((await post('/play_freely/play_freely_generate_order', { ...apple, receipt_data: receipt })).code).toBe(0)
+    expect((await post('/play_freely/play_freely_generate_order', { ...apple, receipt_data: receipt })).msg).toBe('该支付凭证已使用')
+    expect((await post('/play_freely/play_freely_generate_order', { ...apple, receipt_data: 'standin-iap:tovani.free.20:wy:2' })).msg).toBe('支付凭证无效')
+  })
 })

@@ -4,6 +4,7 @@ import type { Player, World } from '../world'
 import {
   ALIPAY,
   APPLE,
+  acceptAppleReceipt,
   addCards,
   alipayOrderString,
   couponProblem,
@@ -120,12 +121,9 @@ const recharge: ArcadeModule = {
       const typeId = num(body.payment_type_id)
       const couponId = num(body.coupon_id)
       if (body.receipt_data !== undefined) {
-        const receipt = String(body.receipt_data ?? '')
-        const [prefix, product] = receipt.split(':')
-        if (typeId !== APPLE || prefix !== 'standin-iap' || decodeURIComponent(product ?? '') !== pkg.ios_product_id) return fail('支付凭证无效')
-        const wallet = walletOf(p)
-        if (wallet.receipts.includes(receipt)) return fail('该支付凭证已使用')
-        wallet.receipts.push(receipt)
+        if (typeId !== APPLE) return fail('支付凭证无效')
+        const refused = acceptAppleReceipt(p, String(body.receipt_data ?? ''), pkg.ios_product_id)
+        if (refused) return fail(refused)
         deliver(p, pkg, APPLE, couponId)
         return ok(null)
       }
