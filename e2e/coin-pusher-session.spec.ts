@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { coins, expect, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
+import { openSignedInLobby, setAppVisible, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
 
 const INDEX = 'pages/main_page/index/index'
@@ -28,13 +28,6 @@ async function roomHeld(arcade: ArcadeControl, roomId: number): Promise<boolean>
   const player = await arcade.player()
   const session = (player.state.room_manager as { session: { roomId: number } | null }).session
   return session?.roomId === roomId
-}
-
-function setAppVisible(page: Page, visible: boolean) {
-  return page.evaluate((on) => {
-    const { platform } = (window as unknown as { __tovani: { platform: { stack: { setAppVisible(v: boolean): void } } } }).__tovani
-    platform.stack.setAppVisible(on)
-  }, visible)
 }
 
 test('a spectator sees the machine, its room, clock, audience and connection', async ({ page, arcade, player }) => {

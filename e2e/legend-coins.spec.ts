@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
+import { openSignedInLobby, setAppVisible, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
 
 // The single-seat "金币传说" cabinet in portrait: start a game on seat 01, steer it, follow the
@@ -82,4 +82,26 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
   await expect(byTest(page, 'start-game')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('tovani:countdownEndTime'))).toBeNull()
   await expect.poll(async () => (await arcade.sockets({ path: '/devil_city_ws', open: true })).length).toBe(0)
+})
+
+test('in the background the seat goes on: auto mode ends on hide, a room_ttl frame moves the deadline and its end leaves the seat', async ({ page, player, arcade }) => {
+  await openLegend(page, arcade, player.token)
+  await byTest(page, 'start-game').click()
+  await arcade.waitForSocket({ path: '/devil_city_ws' })
+  await byTest(page, 'auto').click()
+  await expect(byTest(page, 'auto')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(() => commands(arcade)).toEqual(['长按上'])
+
+  await setAppVisible(page, false)
+  await expect.poll(() => commands(arcade)).toEqual(['长按上', '长按松开', '长按松开', '长按上', '长按松开'])
+  await arcade.pushFrame({ room_ttl: 2 }, { path: '/devil_city_ws' })
+  // Still in the background: the seat is left when the moved deadline passes.
+  await expect.poll(async () => (await commands(arcade)).at(-1), { timeout: 6000 }).toBe('下机')
+  await arcade.waitForRequests('/devil_city/xiaji')
+
+  await setAppVisible(page, true)
+  await expect(byTest(page, 'end-page')).toContainText('将在30秒后结算，请耐心等待。')
+  await expect(byTest(page, 'auto')).toHaveCount(0)
+  await byTest(page, 'end-page-confirm').click()
+  await expect(byTest(page, 'start-game')).toBeVisible()
 })

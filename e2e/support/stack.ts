@@ -17,6 +17,14 @@ export async function openRoute(page: Page, url: string): Promise<void> {
   }, url)
 }
 
+/** The app goes to the background (false) or comes back (true), as the shell reports it. */
+export function setAppVisible(page: Page, visible: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const { platform } = (window as unknown as { __tovani: { platform: { stack: { setAppVisible(v: boolean): void } } } }).__tovani
+    platform.stack.setAppVisible(on)
+  }, visible)
+}
+
 /** Starts the app signed in as `token` and waits until the lobby is the only screen. */
 export async function openSignedInLobby(page: Page, token: string): Promise<void> {
   await signInWithToken(page, token)

@@ -21,6 +21,7 @@ import { createCountdownDeadline } from './countdownDeadline'
 import { createLegendControls } from './legendControls'
 import { CabinetCommand } from './protocol'
 import { CLOCK_MS, DEFAULT_SEAT_AVATAR, SEAT_POLL_MS, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
+import { createSeatExits } from './seatExits'
 import { createSeatLink, storedRoomId } from './seatLink'
 import { wsConnection, type SocketSlot } from './socketSlot'
 
@@ -69,7 +70,6 @@ export function useLegendSession(options: LegendSessionOptions) {
   const configuration = shallowRef<Record<string, unknown>>({})
   const seatList = shallowRef<LegendSeatPlayer[]>([])
   const clock = ref(formatClock(Date.now(), 'time'))
-  const muted = ref(false)
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
   let destroyed = false
@@ -218,32 +218,14 @@ export function useLegendSession(options: LegendSessionOptions) {
     controls.switchAutoOff()
   }
 
-  function backAction(): void {
-    if (seat.value > 0) {
-      openLeavePopup()
-      return
-    }
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    platform.stack.back()
-  }
-
-  // Back interceptors hear every go-back of the app: this one acts only while its screen is on top.
-  const removeInterceptor = platform.stack.addBackInterceptor(() => {
-    if (destroyed || (entry && platform.stack.top() !== entry)) return false
-    if (seat.value > 0) {
-      openLeavePopup()
-      return true
-    }
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    return false
+  const { muted, backAction, toggleMute, removeInterceptor } = createSeatExits({
+    scope,
+    entry,
+    isSeated: () => seat.value > 0,
+    isDestroyed: () => destroyed,
+    openLeavePopup: () => openLeavePopup(),
+    toggleVideoMute: (flag) => options.video()?.toggleMute?.(flag),
   })
-  scope.own(removeInterceptor)
-
-  function toggleMute(): void {
-    muted.value = !muted.value
-    const flag = muted.value
-    scope.later(100, () => options.video()?.toggleMute?.(flag))
-  }
 
   // ------------------------------------------------------------------ life
 

@@ -20,6 +20,7 @@ import { createCabinetControls } from './controls'
 import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds } from './countdowns'
 import { createLandscapePage } from './landscapePage'
 import { CabinetCommand, seatPosition } from './protocol'
+import { createSeatExits } from './seatExits'
 import { createSeatLink, storedRoomId } from './seatLink'
 
 export const SEAT_POLL_MS = 10000
@@ -143,7 +144,6 @@ export function useSeatSession(options: SeatSessionOptions) {
   const coinPrice = ref('0')
   const gameTitle = ref('')
   const clock = ref(formatClock(Date.now(), 'time'))
-  const muted = ref(false)
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
 
@@ -316,32 +316,14 @@ export function useSeatSession(options: SeatSessionOptions) {
   }
 
   /** Close button and go-back: the leave popup while seated, else back to the list. */
-  function backAction(): void {
-    if (seat.value > 0) {
-      openLeavePopup()
-      return
-    }
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    platform.stack.back()
-  }
-
-  // Back interceptors hear every go-back of the app: this one acts only while its screen is on top.
-  const removeInterceptor = platform.stack.addBackInterceptor(() => {
-    if (destroyed || (entry && platform.stack.top() !== entry)) return false
-    if (seat.value > 0) {
-      openLeavePopup()
-      return true
-    }
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    return false
+  const { muted, backAction, toggleMute, removeInterceptor } = createSeatExits({
+    scope,
+    entry,
+    isSeated: () => seat.value > 0,
+    isDestroyed: () => destroyed,
+    openLeavePopup: () => openLeavePopup(),
+    toggleVideoMute: (flag) => options.video()?.toggleMute?.(flag),
   })
-  scope.own(removeInterceptor)
-
-  function toggleMute(): void {
-    muted.value = !muted.value
-    const flag = muted.value
-    scope.later(100, () => options.video()?.toggleMute?.(flag))
-  }
 
   function refreshPicture(): void {
     toast('正在重连画面')
