@@ -86,7 +86,15 @@ export function useLegendSession(options: LegendSessionOptions) {
   const controls = createLegendControls({ timers: scope, send })
   const deadline = createCountdownDeadline({ timers: scope, onExpired: () => leave() })
   const viewing = createViewingCountdown({ timers: scope, isPlaying: () => seat.value > 0, onExpired: () => backAction() })
-  const feeds = createRoomFeeds({ timers: scope, lanes: LANE_TABLES.legendCoins, postApi, roomId: storedRoomId })
+  // The entrance effects keep the room the screen was created for; every other request reads it afresh.
+  const createdRoomId = storedRoomId()
+  const feeds = createRoomFeeds({
+    timers: scope,
+    lanes: LANE_TABLES.legendCoins,
+    postApi,
+    roomId: storedRoomId,
+    entranceRoomId: () => createdRoomId,
+  })
   const seatPoll = new TimerSlot(scope)
   const clockTicks = new TimerSlot(scope)
 

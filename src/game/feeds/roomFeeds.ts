@@ -13,11 +13,13 @@ export interface RoomFeedsOptions {
   lanes: LaneTable
   postApi: PostApi
   roomId: () => string
+  /** The room of the entrance-effect requests when it differs from `roomId` (a screen may fix it at creation). */
+  entranceRoomId?: () => string
 }
 
 export type RoomFeeds = ReturnType<typeof createRoomFeeds>
 
-export function createRoomFeeds({ timers, lanes, postApi, roomId }: RoomFeedsOptions) {
+export function createRoomFeeds({ timers, lanes, postApi, roomId, entranceRoomId = roomId }: RoomFeedsOptions) {
   const bullets = createBulletFeed({
     timers,
     lanes,
@@ -25,8 +27,8 @@ export function createRoomFeeds({ timers, lanes, postApi, roomId }: RoomFeedsOpt
   })
   const entrance = createEntranceFeed({
     timers,
-    fetchList: () => postApi('/decoration/get_entrance_effect_list', { room_id: roomId() }),
-    announce: (effectUrl) => postApi('/decoration/receive_entrance_effect', { room_id: roomId(), entrance_effect_url: effectUrl }),
+    fetchList: () => postApi('/decoration/get_entrance_effect_list', { room_id: entranceRoomId() }),
+    announce: (effectUrl) => postApi('/decoration/receive_entrance_effect', { room_id: entranceRoomId(), entrance_effect_url: effectUrl }),
   })
   return {
     bullets,
