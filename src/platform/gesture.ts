@@ -1,7 +1,8 @@
 /**
  * Press gestures on single controls: a start when a finger (or the mouse) goes down, an end when it
  * lifts, a cancel when the system takes the touch away, moves in between, and a long press after a
- * hold. A handled touch is consumed, so the browser sends no tap or mouse events after it.
+ * hold. A handled touch is consumed, so the browser sends no tap or mouse events after it; a `tap`
+ * handler then gets the tap itself, after the end, when the finger lifted over the control.
  */
 import type { Directive } from 'vue'
 
@@ -15,6 +16,8 @@ export interface PressHandlers {
   move?: (point: PressPoint) => void
   end?: (point: PressPoint) => void
   cancel?: () => void
+  /** Runs after `end` when the press ended over the control (a cancelled press has no tap). */
+  tap?: (point: PressPoint) => void
   /** Runs once when the press has lasted `longPressMs`. */
   longPress?: () => void
   /** @default 300 */
@@ -29,6 +32,18 @@ function pointOf(event: TouchEvent | MouseEvent): PressPoint {
     return { pageX: touch?.pageX ?? 0, pageY: touch?.pageY ?? 0 }
   }
   return { pageX: event.pageX, pageY: event.pageY }
+}
+
+/**
+ * Whether a press ended over the element. An event without a position, or an element that has no
+ * size yet, cannot tell and counts as over it.
+ */
+function endedOver(element: HTMLElement, event: TouchEvent | MouseEvent): boolean {
+  const at = 'changedTouches' in event ? (event.changedTouches[0] ?? null) : event
+  if (!at) return true
+  const box = element.getBoundingClientRect()
+  if (box.width === 0 && box.height === 0) return true
+  return at.clientX >= box.left && at.clientX <= box.right && at.clientY >= box.top && at.clientY <= box.bottom
 }
 
 /** Binds the handlers to an element; returns the unbinding. */
@@ -62,7 +77,10 @@ export function bindPress(element: HTMLElement, handlers: () => PressHandlers): 
     if (!pressed) return
     pressed = false
     clearHold()
-    handlers().end?.(pointOf(event))
+    const point = pointOf(event)
+    handlers().end?.(point)
+    const tap = handlers().tap
+    if (tap && endedOver(element, event)) tap(point)
   }
   const cancelled = () => {
     if (!pressed) return
