@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPostApi } from '@/common/postApi'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { PUSHER_PRIZES, SNAPSHOT_WAIT_MS, jpTypeOf, uploadJackpot, type SnapshotSource } from './jackpotUpload'
+import { CABINET_PRIZES, PUSHER_PRIZES, SNAPSHOT_WAIT_MS, jpTypeOf, uploadJackpot, type SnapshotSource } from './jackpotUpload'
 
 const PATH = '/jp_records/update_jp_img_base64'
 const NATIVE = { loading: '上传中...', empty: '截图数据为空', threw: '调用截图失败' }
+const CABINET = { loading: '上传中...', empty: '截图数据为空，请重试', threw: '调用截图失败，请重试', timedOut: '调用截图失败，请重试' }
+const cabinetPostApi = () => createPostApi(3, { transportRule: { toast: '网络请求失败', log: true } })
 const WEB = { loading: '截图中...', empty: '截图失败，请重试', threw: '上传失败，请重试', uploadFailed: '上传失败，请重试' }
 let scope: ScreenScope
 
@@ -78,5 +80,51 @@ describe('jackpot upload', () => {
     await uploadJackpot({ source: answering('data:image/png;base64,AA'), jpType: 1, postApi: createPostApi(1), texts, scope, maskUntil: 'reply' })
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['巨福獎', 5],
+    ['大祿獎', 6],
+    ['多壽獎', 7],
+    ['歡喜獎', 8],
+  ])('the cabinet prize %s is sent as jp_type %d', (label, code) => {
+    expect(jpTypeOf(label, CABINET_PRIZES)).toBe(code)
+  })
+
+  it('cabinet: "上传中..." stays until the reply, and only an accepted picture says it waits for review', async () => {
+    const { http, ui } = standIns()
+    http.reply(PATH, { ...apiOk(null), delayMs: 500 })
+    const result = uploadJackpot({ source: answering('data:image/png;base64,AA'), jpType: 7, postApi: cabinetPostApi(), texts: CABINET, scope, maskUntil: 'reply' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(ui.loading).toBe(true)
+    expect(ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toBe(true)
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['上传成功，等待审核'])
+  })
+
+  it.each<[string, Parameters<ReturnType<typeof standIns>['http']['reply']>[1], string[]]>([
+    ['a refusal shows its msg only', apiFail(1, '今日上传次数已达上限'), ['今日上传次数已达上限']],
+    ['a transport failure shows the network failure', { fail: 'network' }, ['网络请求失败']],
+    ['a dropped 5000 reply shows nothing', apiFail(5000, '系统繁忙'), []],
+  ])('cabinet: %s and the mask goes', async (_name, reply, toasts) => {
+    const { http, ui } = standIns()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    http.reply(PATH, reply)
+    void uploadJackpot({ source: answering('data:image/png;base64,AA'), jpType: 5, postApi: cabinetPostApi(), texts: CABINET, scope, maskUntil: 'reply' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('cabinet: no snapshot within 10 s says "调用截图失败，请重试"', async () => {
+    const { http, ui } = standIns()
+    const result = uploadJackpot({ source: () => {}, jpType: 5, postApi: cabinetPostApi(), texts: CABINET, scope, maskUntil: 'reply' })
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_WAIT_MS)
+    expect(await result).toBe(false)
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['调用截图失败，请重试'])
+    expect(http.callsTo(PATH)).toHaveLength(0)
   })
 })

@@ -26,6 +26,14 @@ export const PUSHER_PRIZES: readonly JackpotPrize[] = [
   { label: '全盘奖', jpType: 4 },
 ]
 
+/** The single-seat cabinets' prizes. */
+export const CABINET_PRIZES: readonly JackpotPrize[] = [
+  { label: '巨福獎', jpType: 5 },
+  { label: '大祿獎', jpType: 6 },
+  { label: '多壽獎', jpType: 7 },
+  { label: '歡喜獎', jpType: 8 },
+]
+
 /** The code of a label among `prizes`; 1 for any other label. */
 export function jpTypeOf(label: string, prizes: readonly JackpotPrize[]): number {
   return prizes.find((prize) => prize.label === label)?.jpType ?? 1
@@ -34,11 +42,11 @@ export function jpTypeOf(label: string, prizes: readonly JackpotPrize[]): number
 /** Asks the video for a picture: calls `done` once with it (empty or missing when there is none), or `failed`. */
 export type SnapshotSource = (done: (image: unknown) => void, failed: () => void) => void
 
-export type SnapshotOutcome = { image: string } | { failure: 'empty' | 'threw' }
+export type SnapshotOutcome = { image: string } | { failure: 'empty' | 'threw' | 'timeout' }
 
 /**
- * One snapshot: the picture as text, or why there is none. No answer within `SNAPSHOT_WAIT_MS` counts
- * as empty, and an answer after that is ignored; the wait belongs to `scope`.
+ * One snapshot: the picture as text, or why there is none. No answer within `SNAPSHOT_WAIT_MS` is a
+ * time-out, and an answer after that is ignored; the wait belongs to `scope`.
  */
 export function waitForSnapshot(source: SnapshotSource, scope: ScreenScope): Promise<SnapshotOutcome> {
   return new Promise((resolve) => {
@@ -49,7 +57,7 @@ export function waitForSnapshot(source: SnapshotSource, scope: ScreenScope): Pro
       cancelWait()
       resolve(outcome)
     }
-    const cancelWait = scope.later(SNAPSHOT_WAIT_MS, () => settle({ failure: 'empty' }))
+    const cancelWait = scope.later(SNAPSHOT_WAIT_MS, () => settle({ failure: 'timeout' }))
     try {
       source(
         (image) => settle(typeof image === 'string' && image !== '' ? { image } : { failure: 'empty' }),
@@ -67,6 +75,8 @@ export interface JackpotTexts {
   empty: string
   /** The snapshot call itself failed. */
   threw: string
+  /** No answer within the wait. @default the `empty` text */
+  timedOut?: string
   /** Also shown after a refused or unsent upload (the wrapper's own toast comes first). */
   uploadFailed?: string
 }
@@ -88,10 +98,15 @@ export async function uploadJackpot(options: JackpotUploadOptions): Promise<bool
   const outcome = await waitForSnapshot(options.source, options.scope)
   if ('failure' in outcome) {
     platform.ui.hideLoading()
-    toast(outcome.failure === 'empty' ? texts.empty : texts.threw)
+    toast(outcome.failure === 'threw' ? texts.threw : outcome.failure === 'timeout' ? (texts.timedOut ?? texts.empty) : texts.empty)
     return false
   }
-  const upload = options.postApi(JP_UPLOAD_PATH, { base64_image: outcome.image, jp_type: options.jpType })
+  // A reply the request layer drops (5000) never settles the call: the mask still goes at that reply.
+  const upload = options.postApi(
+    JP_UPLOAD_PATH,
+    { base64_image: outcome.image, jp_type: options.jpType },
+    { complete: () => platform.ui.hideLoading() },
+  )
   if (options.maskUntil === 'picture') platform.ui.hideLoading()
   try {
     await upload
