@@ -55,6 +55,22 @@ describe('devil-city halls', () => {
     expect(await post(token, '/devil_city/strat_game', { room_id: 2004, position: '03', package_type: 1 })).toMatchObject({ msg: '您已在其他位置上机' })
   })
 
+  it('seats a single-seat cabinet at "01" only and sells its packages 3, 2 and 1 to that seat', async () => {
+    const token = await newPlayer()
+    const balance = async () => (await post(token, '/user/get_user_info')).data.coin_balance as number
+    const before = await balance()
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2008, position: '02', package_type: 1 })).toMatchObject({ msg: '座位不存在' })
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2008, position: '01', package_type: 1 })).toMatchObject({ code: 0 })
+    expect(await balance()).toBe(before - 20)
+    for (const packageType of [3, 2, 1]) {
+      expect(await post(token, '/devil_city/strat_game', { room_id: 2008, position: '01', package_type: packageType })).toMatchObject({ code: 0 })
+    }
+    expect(await balance()).toBe(before - 20 - 100 - 50 - 10)
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2010, position: '01', package_type: 1 })).toMatchObject({ msg: '您已在其他位置上机' })
+    expect(await post(token, '/devil_city/xiaji', { room_id: 2008 })).toMatchObject({ code: 0 })
+    expect(await post(token, '/devil_city/strat_game', { room_id: 2010, position: '01', package_type: 1 })).toMatchObject({ msg: '该位置已被占用' })
+  })
+
   it('takes a seat for its coins, refuses a taken one, frees it at xiaji', async () => {
     const token = await newPlayer()
     expect(await post(token, '/devil_city/strat_game', { room_id: 2101, position: '02', package_type: 1 })).toMatchObject({ msg: '该位置已被占用' })
