@@ -6,9 +6,11 @@
 //   node scripts/art/render.mjs scripts/art/jinbi.svg [more.svg ...]
 //
 // Each source becomes public/static/<same name>.png at the size its width/height attributes give;
-// a source named <name>.jpg.svg becomes <name>.jpg, and <name>.gif.svg, whose SMIL animation is
+// a source named <name>.jpg.svg becomes <name>.jpg, <name>.webp.svg a <name>.webp (transparency kept),
+// and <name>.gif.svg, whose SMIL animation is
 // sampled at 10 frames a second over its `data-duration` seconds (default 1), an animated <name>.gif.
-// `--out DIR` writes elsewhere (the arcade's own pictures).
+// `--out DIR` writes elsewhere (the arcade's own pictures). A source whose root carries
+// `data-keep-alpha` keeps its full transparency (a palette would make its see-through parts opaque).
 import { execFileSync } from 'node:child_process'
 import { readFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -66,6 +68,16 @@ try {
       console.log(`${source} -> ${out}`)
       continue
     }
+    if (name.endsWith('.webp')) {
+      const out = resolve(outDir, name)
+      const frames = mkdtempSync(join(tmpdir(), 'art-'))
+      const png = join(frames, 'frame.png')
+      await shape.screenshot({ path: png, omitBackground: true })
+      execFileSync(ffmpeg, ['-loglevel', 'error', '-y', '-i', png, '-c:v', 'libwebp', '-pix_fmt', 'yuva420p', '-quality', '80', out])
+      rmSync(frames, { recursive: true, force: true })
+      console.log(`${source} -> ${out}`)
+      continue
+    }
     if (name.endsWith('.gif')) {
       const out = resolve(outDir, name)
       const seconds = Number(/data-duration="([\d.]+)"/.exec(svg)?.[1] ?? 1)
@@ -88,7 +100,7 @@ try {
     }
     const out = resolve(outDir, name + '.png')
     await shape.screenshot({ path: out, omitBackground: true })
-    compressPng(out)
+    if (!/<svg[^>]*\bdata-keep-alpha\b/.test(svg)) compressPng(out)
     console.log(`${source} -> ${out}`)
   }
 } finally {

@@ -109,6 +109,11 @@ export function createSeatLink(options: SeatLinkOptions) {
     reconnect.stop()
   }
 
+  /** Stops a pending reconnect only; the heartbeat goes on. */
+  function stopReconnect(): void {
+    reconnect.stop()
+  }
+
   /**
    * The leave step's part: stops everything, sends "下机" only on a link that is up, closes and drops
    * the socket. Never connects; the caller has already given up the seat, so no report reconnects.
@@ -168,6 +173,7 @@ export function createSeatLink(options: SeatLinkOptions) {
     send,
     startHeartbeat,
     pause,
+    stopReconnect,
     leave,
     close,
     detach,

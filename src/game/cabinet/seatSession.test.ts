@@ -149,6 +149,29 @@ describe('seat session', () => {
     expect(standIns().http.callsTo('/devil_city/xiaji')).toHaveLength(0)
   })
 
+  it.each<[string, CabinetSettings, number]>([
+    ['a multi-seat cabinet stops its heartbeat', { seats: 4, farSeats: [], headPlaces: 4 }, 0],
+    ['a single-seat cabinet keeps it beating', { seats: 1, farSeats: [], headPlaces: 1, sellsFirepower: false, heartbeatUntilRoomChecked: true }, 2],
+  ])('a leave refused for want of a room: %s', async (_name, settings, beats) => {
+    const { session } = await seated(1, ROOM, settings)
+    standIns().store.set('selectedRoom', { game_type: 'x' })
+    session.confirmLeave()
+    expect(session.seat.value).toBe(1)
+    vi.advanceTimersByTime(10000)
+    expect(standIns().socket.sockets[0]?.sent.filter((t) => t === '心跳包')).toHaveLength(beats)
+    expect(standIns().socket.sockets[0]?.closedWith).toBeUndefined()
+  })
+
+  it('destroy of a single-seat cabinet without a room id closes the link and stops its heartbeat', async () => {
+    const { wrapper } = await seated(1, ROOM, { seats: 1, farSeats: [], headPlaces: 1, heartbeatUntilRoomChecked: true })
+    standIns().store.set('selectedRoom', {})
+    wrapper.unmount()
+    expect(standIns().socket.sockets[0]?.closedWith).toEqual({ code: 1000, reason: 'Normal closure' })
+    vi.advanceTimersByTime(10000)
+    expect(standIns().socket.sockets[0]?.sent).not.toContain('心跳包')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('destroy while seated without a room id still closes and drops the link', async () => {
     const { wrapper } = await seated(1)
     standIns().store.set('selectedRoom', {})

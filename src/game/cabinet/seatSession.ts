@@ -38,6 +38,11 @@ export interface CabinetSettings {
   headPlaces: number
   /** Whether the screen sells firepower from the cabinet's menu (loaded on every show). @default true */
   sellsFirepower?: boolean
+  /**
+   * The leave step stops the heartbeat only once a stored room was found, so that a leave refused
+   * with "未选择房间" keeps the seat's link beating. @default false
+   */
+  heartbeatUntilRoomChecked?: boolean
 }
 
 export interface SeatPlayer {
@@ -273,7 +278,8 @@ export function useSeatSession(options: SeatSessionOptions) {
     const held = seat.value
     inactivity.stop()
     controls.silenceAutoFire()
-    link.pause()
+    if (settings.heartbeatUntilRoomChecked && cause !== 'destroy') link.stopReconnect()
+    else link.pause()
     link.connecting.value = false
     if (cause !== 'destroy') viewing.start(storedRoom().allow_viewing_time)
     forgetSavedCountdown()
@@ -288,6 +294,7 @@ export function useSeatSession(options: SeatSessionOptions) {
       }
       throw new NoRoomSelected()
     }
+    link.pause()
     flipIfFar(held)
     platform.store.set(StoreKey.currentUserPosition, 0)
     // The seat is given up before "下机" and the close, so no report of that close reconnects.
@@ -340,7 +347,7 @@ export function useSeatSession(options: SeatSessionOptions) {
    * by the send rule (dropped while that connect is under way), then the balance is reloaded. Every
    * tap is a purchase of its own.
    */
-  function buyPackage(packageType: 1 | 2): Promise<void> {
+  function buyPackage(packageType: number): Promise<void> {
     const own = seat.value
     if (own <= 0) return Promise.resolve()
     const position = seatPosition(own)
