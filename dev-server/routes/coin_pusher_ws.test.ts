@@ -107,4 +107,28 @@ describe('coin-pusher socket', () => {
     expect((await state(token)).coin_pusher_ws.autoCharged).toBe(0)
     socket.ws.close()
   })
+
+  it('runs a long session faster than real time: its clock, wins and other viewers\' bullets and entrances', async () => {
+    // 600 simulated seconds ten times faster; a bullet every 2 and an entrance every 5 simulated seconds.
+    const token = await newPlayer({ coin_pusher_ws: { speed: 10, roomTtlS: 600, winChance: 1, bulletEveryS: 2, entranceEveryS: 5 } })
+    await post(token, '/room_manager/start_game', { room_id: 1001 })
+    const socket = openSocket(token)
+    await socket.opened
+    const started = Date.now()
+    await until(() => socket.frames.length >= 10)
+    const elapsed = Date.now() - started
+    socket.ws.close()
+    const frames = parsed(socket.frames)
+    // Ten frames a simulated second apart took about one real second.
+    expect(elapsed).toBeLessThan(2500)
+    expect(frames[0]?.room_ttl).toBeGreaterThan(590)
+    expect(Number(frames[0]?.room_ttl) - Number(frames[9]?.room_ttl)).toBeGreaterThanOrEqual(8)
+    expect(frames.every((frame) => Number(frame.number) > 0)).toBe(true)
+    const after = await state(token)
+    expect(after.bullet_chat.inbox.length).toBeGreaterThanOrEqual(4)
+    expect(after.bullet_chat.inbox[0]).toMatchObject({ room_id: '1001', content: expect.any(String), account: expect.any(String) })
+    expect(after.decoration.inbox.length).toBeGreaterThanOrEqual(1)
+    // The hall's session lasts the simulated ten minutes (one real minute), not its usual 90 s.
+    expect(after.room_manager.session.endsAt - Date.now()).toBeGreaterThan(55_000)
+  })
 })

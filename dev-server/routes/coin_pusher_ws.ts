@@ -19,6 +19,12 @@ import { ROOM_TTL_S, type HallState } from './room_manager'
  * frames 100 ms apart at the next tick), `winChance` (0..1: fixes the payout chance per tick),
  * `frameMs`. Dropping a socket and sending a non-JSON text or a frame missing fields go through the
  * control API's `/__control/socket/close` and `/__control/socket/push`.
+ *
+ * A long session faster than real time (the benchmark): `speed` makes the socket's session clock run
+ * that many times faster (frames every `frameMs / speed`, `room_ttl` in simulated seconds, bursts),
+ * `roomTtlS` gives the session that many simulated seconds from the socket's first open, and
+ * `bulletEveryS` / `entranceEveryS` put another viewer's bullet chat / entrance effect in the player's
+ * inboxes every that many simulated seconds of the session.
  */
 export interface PusherSocketState {
   heartbeats: number
@@ -30,6 +36,10 @@ export interface PusherSocketState {
   burst: { count: number; number: number } | null
   winChance: number | null
   frameMs: number
+  speed: number
+  roomTtlS: number | null
+  bulletEveryS: number | null
+  entranceEveryS: number | null
 }
 
 const HEARTBEAT = JSON.stringify({ type: 'heartbeat' })
@@ -39,6 +49,10 @@ const KEEP_PUSHING_SPEED = 9
 const KEEP_PUSHING_COINS = 10
 const COMMAND_LIMIT = 500
 const BURST_GAP_MS = 100
+/** Another viewer's bullets and entrances waiting in an inbox are capped (a client that stopped fetching). */
+const INBOX_LIMIT = 200
+const VIEWER_TEXTS = ['666', '大奖来了！', '这波稳了', '今天手气不错', '再来一波']
+const VIEWER_EFFECT = '/files/effect/rocket.svg'
 
 interface ConnData {
   ticker?: ReturnType<typeof setInterval>
@@ -50,6 +64,8 @@ interface ConnData {
   won: number
   /** Pushes of the session already on the playfield. */
   pushesSeen: number
+  /** Simulated ms of session this socket has run. */
+  simMs: number
 }
 
 function stateOf(player: Player): PusherSocketState {
@@ -100,17 +116,50 @@ function addPoints(player: Player, won: number): number {
   return session.points
 }
 
+/** How many times faster than real time the socket's session clock runs (1 unless set). */
+function speedOf(state: PusherSocketState): number {
+  const speed = Number(state.speed)
+  return Number.isFinite(speed) && speed > 0 ? Math.min(speed, 100) : 1
+}
+
+const frameMsOf = (state: PusherSocketState) => Math.max(50, Number(state.frameMs) || 1000)
+
 function frame(player: Player, conn: SocketConn, won: number) {
   const session = sessionOn(player, conn)
-  const left = session ? Math.max(0, Math.ceil((session.endsAt - Date.now()) / 1000)) : 0
+  const speed = speedOf(stateOf(player))
+  const left = session ? Math.max(0, Math.ceil(((session.endsAt - Date.now()) * speed) / 1000)) : 0
   return { number: won, room_ttl: left, game_points: won > 0 ? addPoints(player, won) : ((session as { points?: number } | null)?.points ?? 0) }
+}
+
+/** Every `everyS` simulated seconds of the session, one more item in the inbox. */
+function feedInbox(inbox: unknown, everyS: number | null, before: number, after: number, item: (n: number) => object): void {
+  const every = Number(everyS) * 1000
+  if (!Array.isArray(inbox) || !(every > 0)) return
+  for (let n = Math.floor(before / every) + 1; n <= Math.floor(after / every); n++) {
+    inbox.push(item(n))
+    if (inbox.length > INBOX_LIMIT) inbox.shift()
+  }
+}
+
+function feedViewers(player: Player, conn: SocketConn, before: number, after: number): void {
+  const state = stateOf(player)
+  const roomId = String(conn.query.room_id ?? '')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const bullets = (player.state.bullet_chat as { inbox?: unknown } | undefined)?.inbox
+  feedInbox(bullets, state.bulletEveryS, before, after, (n) => ({ account: `观众${(n % 7) + 1}`, content: VIEWER_TEXTS[n % VIEWER_TEXTS.length] ?? '666', timestamp, room_id: roomId }))
+  const entrances = (player.state.decoration as { inbox?: unknown } | undefined)?.inbox
+  feedInbox(entrances, state.entranceEveryS, before, after, (n) => ({ account: `观众${(n % 7) + 1}`, entrance_effect_url: VIEWER_EFFECT, room_id: roomId }))
 }
 
 function tick(world: World, player: Player, conn: SocketConn): void {
   const state = stateOf(player)
   const data = dataOf(conn)
   const session = sessionOn(player, conn)
-  if (!session || state.silent) return
+  if (!session) return
+  const before = data.simMs
+  data.simMs += frameMsOf(state)
+  feedViewers(player, conn, before, data.simMs)
+  if (state.silent) return
   const room = roomOf(player, conn) ?? {}
   const unit = Math.max(1, Number(room.gold_coin ?? 1) * Math.max(1, Number(room.multiple ?? 1)))
   // New pushes land on the playfield.
@@ -129,7 +178,7 @@ function tick(world: World, player: Player, conn: SocketConn): void {
       }
       left--
       world.sendToSocket(conn, frame(player, conn, each))
-    }, BURST_GAP_MS)
+    }, BURST_GAP_MS / speedOf(state))
     return
   }
   const chance = state.winChance ?? Math.min(0.6, data.playfield * 0.04)
@@ -168,11 +217,19 @@ function startAuto(player: Player, conn: SocketConn, speed: number, rounds: numb
 function onOpen(world: World, conn: SocketConn): void {
   const player = conn.player
   if (!player) return
-  const data: ConnData = { playfield: 0, won: 0, pushesSeen: hallOf(player).session?.pushes ?? 0 }
+  const state = stateOf(player)
+  const data: ConnData = { playfield: 0, won: 0, pushesSeen: hallOf(player).session?.pushes ?? 0, simMs: 0 }
   // Pushes made before the socket opened are on the playfield too.
   data.playfield = data.pushesSeen
   conn.data.coinPusher = data as unknown as Loose
-  const every = Math.max(50, Number(stateOf(player).frameMs) || 1000)
+  const session = sessionOn(player, conn) as (HallState['session'] & { longTtl?: boolean }) | null
+  const ttl = Number(state.roomTtlS)
+  // Set once a session: a reconnect carries on with what is left.
+  if (session && ttl > 0 && !session.longTtl) {
+    session.longTtl = true
+    session.endsAt = Date.now() + (ttl * 1000) / speedOf(state)
+  }
+  const every = frameMsOf(state) / speedOf(state)
   data.ticker = setInterval(() => {
     if (!conn.open) return stopAll(conn)
     tick(world, player, conn)
@@ -207,6 +264,10 @@ const coinPusherWs: ArcadeModule = {
       burst: null,
       winChance: null,
       frameMs: 1000,
+      speed: 1,
+      roomTtlS: null,
+      bulletEveryS: null,
+      entranceEveryS: null,
     }
     player.state.coin_pusher_ws = state
   },
