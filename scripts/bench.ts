@@ -1,6 +1,6 @@
 /**
  * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
- *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1 --only startup,profile]
+ *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1 --only startup,profile --pusher-only]
  * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
  * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
  * signed-in player with the CPU slowed 4x against a bare reference page, profiles one start-up,
@@ -32,7 +32,7 @@ import {
   type TraceEvent,
 } from './bench-figures'
 import { REFERENCE_BASE } from './bench-reference/vite.config'
-import { enterPlayLeaveCycles, printPusher, pushTapLatency } from './bench-pusher'
+import { PUSHER_PARTS, printPusher, pusherFigures, pusherMisses, type PusherFigures, type PusherPart } from './bench-pusher'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -72,13 +72,15 @@ interface Options {
   tls: boolean
   /** Only these parts (while working on one); undefined: everything. */
   only?: Part[]
+  /** Only the coin-pusher figures (and the bundle's), these of them. */
+  pusherOnly: readonly PusherPart[] | null
 }
 
 const PARTS = ['lighthouse', 'startup', 'profile', 'requests'] as const
 type Part = (typeof PARTS)[number]
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false, tls: true }
+  const options: Options = { port: Number(process.env.BENCH_PORT || 8871), runs: 7, lighthouseRuns: 3, build: true, strict: false, tls: true, pusherOnly: null }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--port') options.port = Number(argv[++i])
@@ -92,8 +94,9 @@ function parseOptions(argv: string[]): Options {
       const unknown = parts.filter((p) => !(PARTS as readonly string[]).includes(p))
       if (unknown.length) throw new Error(`--only takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`)
       options.only = parts as Part[]
-    } else {
-      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict] [--http1] [--only ${PARTS.join(',')}]`)
+    } else if (arg === '--pusher-only') options.pusherOnly = argv[i + 1]?.startsWith('--') === false ? pusherParts(argv[++i]!) : PUSHER_PARTS
+    else {
+      console.error(`unknown option ${arg}\nnpm run bench -- [--port N] [--runs N] [--lighthouse-runs N] [--no-build] [--strict] [--http1] [--only ${PARTS.join(',')}] [--pusher-only [${PUSHER_PARTS.join(',')}]]`)
       process.exit(2)
     }
   }
@@ -102,6 +105,12 @@ function parseOptions(argv: string[]): Options {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} wants a positive whole number`)
   }
   return options
+}
+
+function pusherParts(list: string): PusherPart[] {
+  const parts = list.split(',')
+  for (const part of parts) if (!(PUSHER_PARTS as readonly string[]).includes(part)) throw new Error(`--pusher-only takes some of ${PUSHER_PARTS.join(',')}`)
+  return parts as PusherPart[]
 }
 
 function chromiumPath(): string {
@@ -731,6 +740,33 @@ function printAxe(name: string, violations: AxeViolation[]) {
   }
 }
 
+// ---- coin pusher ----------------------------------------------------------------------------------
+
+const resultFile = (outDir: string) => join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+
+async function coinPusher(browser: Browser, base: string, parts?: readonly PusherPart[]): Promise<PusherFigures> {
+  console.log('\nCoin pusher:')
+  const pusher = await pusherFigures({ context: (token) => phoneContext(browser, base, token), newPlayer: () => newPlayer(base), base, parts })
+  for (const line of printPusher(pusher)) console.log(`  ${line}`)
+  return pusher
+}
+
+/** `--pusher-only`: the coin-pusher figures alone, written as the full run writes its figures. */
+async function pusherOnly(executable: string, base: string, outDir: string, parts: readonly PusherPart[], sizeMisses: string[], strict: boolean) {
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS })
+  try {
+    const pusher = await coinPusher(browser, base, parts)
+    const misses = [...sizeMisses, ...pusherMisses(pusher)]
+    const file = resultFile(outDir)
+    writeFileSync(file, JSON.stringify({ when: new Date().toISOString(), chromium: executable, pusher, misses }, null, 2))
+    console.log(`\nFigures: ${relative(ROOT, outDir)}/${relative(outDir, file)}`)
+    for (const miss of misses) console.log(`  - missed: ${miss}`)
+    if (misses.length && strict) process.exitCode = 1
+  } finally {
+    await browser.close()
+  }
+}
+
 async function main() {
   const options = parseOptions(process.argv.slice(2))
   const executable = chromiumPath()
@@ -758,6 +794,7 @@ async function main() {
   const base = await startArcade(options.port, dist, options.tls)
   console.log(`\nArcade on ${base}; Chromium ${executable}`)
   if (options.only) return partialRun(options, executable, base, outDir, options.only)
+  if (options.pusherOnly) return pusherOnly(executable, base, outDir, options.pusherOnly, [...sizeReport.failures], options.strict)
 
   console.log(`\nLighthouse (mobile, simulated throttling: slow 4G, CPU 4x; median of ${options.lighthouseRuns} runs):`)
   const lh = await lighthouseAll(executable, base, outDir, options.lighthouseRuns)
@@ -789,11 +826,7 @@ async function main() {
     console.log(`  until the network is quiet: ${requests.summary.count} requests, ${kB(requests.summary.bytes)} transferred`)
     for (const line of requests.summary.lines) console.log(`    ${line}`)
 
-    console.log('\nCoin pusher:')
-    const pusherContext = (token: string) => phoneContext(browser, base, token)
-    const pushTaps = await pushTapLatency(pusherContext, await newPlayer(base))
-    const pusherCycles = await enterPlayLeaveCycles(pusherContext, await newPlayer(base))
-    for (const line of printPusher(pushTaps, pusherCycles)) console.log(`  ${line}`)
+    const pusher = await coinPusher(browser, base)
 
     console.log('\naxe-core violations by impact:')
     const axeSignIn = await axeScreen(browser, base, SIGN_IN_READY)
@@ -806,7 +839,7 @@ async function main() {
     const controlMedian = median(controlLags)
     console.log(`  median ${Number.isFinite(controlMedian) ? controlMedian.toFixed(1) + ' ms' : 'n/a'} (goal under ${CONTROL_GOAL_MS} ms)   (touches: ${controlLags.map((t) => t.toFixed(1)).join(', ')})`)
 
-    const misses: string[] = [...sizeReport.failures]
+    const misses: string[] = [...sizeReport.failures, ...pusherMisses(pusher)]
     if (!(startUpRatio <= loadBudgets.startUpRatio)) misses.push(`the lobby starts in ${startUpRatio.toFixed(2)}× the reference page's time, wanted at most ${loadBudgets.startUpRatio}×`)
     if (controlLags.length < CONTROL_TOUCHES) misses.push(`only ${controlLags.length} of ${CONTROL_TOUCHES} control touches reached the socket`)
     if (!(controlMedian < CONTROL_GOAL_MS)) misses.push(`a control touch takes ${controlMedian.toFixed(1)} ms to its command, wanted under ${CONTROL_GOAL_MS} ms`)
@@ -817,11 +850,11 @@ async function main() {
       const bad = list.filter((v) => loadBudgets.axeImpactsNotAllowed.includes(v.impact ?? ''))
       if (bad.length) misses.push(`${name} has ${bad.length} ${loadBudgets.axeImpactsNotAllowed.join('/')} axe violation(s): ${bad.map((v) => v.id).join(', ')}`)
     }
-    const file = join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+    const file = resultFile(outDir)
     writeFileSync(
       file,
       JSON.stringify(
-        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times.lobby, referenceStartUpMs: times.reference, startUpRatio, profile, videoFirstFrameMs: video, controlLagMs: controlLags, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
+        { when: new Date().toISOString(), chromium: executable, size: size.figures, lighthouse: lh, startUpMs: times.lobby, referenceStartUpMs: times.reference, startUpRatio, profile, videoFirstFrameMs: video, controlLagMs: controlLags, pusher, requests, axe: { signIn: axeSignIn, lobby: axeLobby }, misses },
         null,
         2,
       ),
