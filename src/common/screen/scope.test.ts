@@ -139,6 +139,23 @@ describe('screen scope', () => {
     expect(scope.size).toBe(0)
   })
 
+  it('lets go of clips that ended, failed or were stopped, and still stops the one playing', () => {
+    const { audio } = useStandIns()
+    const scope = createScreenScope()
+    for (let i = 0; i < 100; i++) {
+      const handle = scope.playOnce('/static/y992.mp3')
+      const clip = audio.history.at(-1)!
+      if (i % 3 === 0) clip.finish()
+      else if (i % 3 === 1) clip.fail()
+      else handle.stop()
+    }
+    const playing = scope.playOnce('/static/y992.mp3')
+    expect(scope.size).toBe(1)
+    scope.dispose()
+    expect(playing.active).toBe(false)
+    expect(scope.size).toBe(0)
+  })
+
   it('keeps going when one cleanup throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const scope = createScreenScope()

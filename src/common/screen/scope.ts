@@ -67,6 +67,7 @@ const delay = (ms: number) => Math.min(Math.max(0, Number.isFinite(ms) ? ms : 0)
 
 function createGroup(isDead: () => boolean): ScopeGroup {
   const live = new Set<Cancel>()
+  const sounds = new Map<SoundHandle, Cancel>()
 
   function track(stop: () => void): Cancel {
     const cancel: Cancel = () => {
@@ -75,6 +76,22 @@ function createGroup(isDead: () => boolean): ScopeGroup {
     }
     live.add(cancel)
     return cancel
+  }
+
+  /** Holds a clip until the group clears; clips that ended, failed or were stopped are let go at the next one. */
+  function ownSound(handle: SoundHandle): SoundHandle {
+    // A screen that plays a sound on every win or tap would otherwise hold each one for its lifetime.
+    for (const [old, cancel] of [...sounds]) if (!old.active) cancel()
+    if (isDead()) {
+      stopThing(handle)
+      return handle
+    }
+    const cancel = track(() => {
+      sounds.delete(handle)
+      handle.stop()
+    })
+    sounds.set(handle, cancel)
+    return handle
   }
 
   const group: ScopeGroup = {
@@ -105,10 +122,10 @@ function createGroup(isDead: () => boolean): ScopeGroup {
       return thing
     },
     playOnce(src, options) {
-      return group.own(platform.audio.playOnce(src, options))
+      return ownSound(platform.audio.playOnce(src, options))
     },
     playLoop(src, options) {
-      return group.own(platform.audio.playLoop(src, options))
+      return ownSound(platform.audio.playLoop(src, options))
     },
     clear() {
       for (const cancel of [...live]) cancel()
