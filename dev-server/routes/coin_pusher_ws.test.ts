@@ -55,7 +55,8 @@ describe('coin-pusher socket', () => {
   })
 
   it('stays silent when told, and sends a burst of wins', async () => {
-    const token = await newPlayer({ coin_pusher_ws: { frameMs: 100, silent: true } })
+    // No wins of the pusher's own: a stray win of 10 would count as one of the burst.
+    const token = await newPlayer({ coin_pusher_ws: { frameMs: 100, silent: true, winChance: 0 } })
     await post(token, '/room_manager/start_game', { room_id: 1001 })
     const socket = openSocket(token)
     await socket.opened
