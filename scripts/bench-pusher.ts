@@ -98,9 +98,17 @@ export async function pushTapLatency(context: Context, token: string, taps = 20)
       w.__taps.length = 0
       w.__sends.length = 0
     })
+    const box = await byTest(page, 'push-1').boundingBox()
+    if (!box) throw new Error('the push button has no box')
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     for (let i = 0; i < taps; i++) {
-      // The next tap comes once this push has been answered (a tap during a push in flight is ignored).
-      await Promise.all([startAnswered(page), byTest(page, 'push-1').click()])
+      // Straight through the input pipeline: Playwright's own click checks the hit target in the page
+      // first, and that work would count as the app's. The next tap comes once this push has been
+      // answered (a tap during a push in flight is ignored).
+      const answered = startAnswered(page)
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', clickCount: 1 })
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', clickCount: 1 })
+      await answered
       await page.waitForTimeout(450)
     }
     const { tapsAt, sendsAt } = await page.evaluate(() => {
