@@ -131,6 +131,8 @@ async function memory(page: Page, cdp: Cdp) {
   return { heapBytes: value('JSHeapUsedSize'), nodes: value('Nodes') }
 }
 
+const CYCLE_WARM_UP = 15
+
 /** Enter a room, start, push once, leave through the end popup and go back to the list; 30 times. */
 export async function enterPlayLeaveCycles(context: Context, token: string, cycles = 30): Promise<CycleFigures> {
   const ctx = await context(token)
@@ -154,8 +156,9 @@ export async function enterPlayLeaveCycles(context: Context, token: string, cycl
       })
       await page.locator(`section.screen[data-route="${LIST_ROUTE}"]`).waitFor({ state: 'detached' })
     }
-    // Warm-up cycles load the screens' chunks and pictures and settle the engine before the first reading.
-    for (let i = 0; i < 3; i++) await cycle()
+    // Warm-up cycles load the screens' chunks and pictures and let the engine compile the code they run
+    // (about 1 MB of compiled code over the first 15 cycles, little after) before the first reading.
+    for (let i = 0; i < CYCLE_WARM_UP; i++) await cycle()
     const before = await memory(page, cdp)
     for (let i = 0; i < cycles; i++) await cycle()
     const after = await memory(page, cdp)
