@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { useEndPage } from './end_page'
+import EndPage from './end_page.vue'
 
 const START = '/room_manager/start_game'
 const LEAVE = '/room_manager/xiaji'
@@ -122,5 +123,22 @@ describe('end popup', () => {
     expect(standIns().ui.toasts.map((t) => t.title)).toEqual(['未选择房间'])
     expect(onCancel).toHaveBeenCalledTimes(1)
     expect(standIns().http.callsTo(LEAVE)).toHaveLength(0)
+  })
+})
+
+describe('end popup kinds', () => {
+  it.each([
+    { kind: 'native', toasts: ['请求失败'], log: '下机请求失败:' },
+    { kind: 'web', toasts: [], log: '下机失败:' },
+  ] as const)('the $kind copy answers a refused leave without a message with $toasts and logs $log', async ({ kind, toasts, log }) => {
+    standIns().http.replyAlways(LEAVE, apiFail(1, ''))
+    const wrapper = mount(EndPage, { props: { gameResult: { score: 0 }, kind }, attachTo: document.body })
+    ;(wrapper.vm as unknown as { open: (countdown: boolean) => void }).open(false)
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="end-page-cancel"]')?.click()
+    await flushPromises()
+    expect(standIns().ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(console.error).toHaveBeenCalledWith(log, expect.anything())
+    wrapper.unmount()
   })
 })

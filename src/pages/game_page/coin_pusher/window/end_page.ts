@@ -22,6 +22,8 @@ export interface EndPageOptions {
   onRestart: (data: unknown) => void
   /** The popup's request wrapper. @default policy 21 */
   postApi?: PostApi
+  /** What a failed leave call is logged as. @default "下机请求失败:" */
+  leaveFailedLog?: string
   scope?: ScreenScope
 }
 
@@ -63,7 +65,7 @@ export function useEndPage(options: EndPageOptions) {
     options.onCancel()
     const roomId = selectedRoom().id
     if (!roomId) return
-    postApi(LEAVE_PATH, { room_id: roomId }).catch((error: unknown) => console.error('下机请求失败:', error))
+    postApi(LEAVE_PATH, { room_id: roomId }).catch((error: unknown) => console.error(options.leaveFailedLog ?? '下机请求失败:', error))
   }
 
   function handleRestart(): Promise<void> {
