@@ -130,3 +130,27 @@ test.describe('zeus family', () => {
     await expect(byTest(page, 'lockout-card').first()).toHaveAttribute('aria-checked', 'true')
   })
 })
+
+test.describe('zeus family (upright)', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('on a page drawn turned, a drag across the page steers by the page\'s own axes', async ({ page, player, arcade }) => {
+    await openCabinet(page, arcade, player.token, '水浒1号')
+    await expect(byTest(page, 'start-game')).not.toContainText('开始游戏')
+    await byTest(page, 'start-game').click()
+    await expect(page.locator('.van-toast')).toContainText('该位置已被占用')
+    await page.goBack()
+    await byTest(page, 'room-card').filter({ hasText: '烟花爆喜1号' }).click()
+    await expect(byTest(page, 'cabinet-screen')).toBeVisible()
+    await sitDown(page, arcade)
+    const pad = await byTest(page, 'joystick-pad').boundingBox()
+    const centre = { x: (pad?.x ?? 0) + (pad?.width ?? 0) / 2, y: (pad?.y ?? 0) + (pad?.height ?? 0) / 2 }
+    // Down the upright window is to the right across the turned page.
+    await touch(page, 'joystick-pad', 'touchstart', centre)
+    await touch(page, 'joystick-pad', 'touchmove', { x: centre.x, y: centre.y + 40 })
+    await expect(byTest(page, 'arrow-right').locator('img')).toHaveAttribute('src', '/static/devil_operate_right_p.png')
+    await shot(page, 'zeus-upright-seated')
+    await touch(page, 'joystick-pad', 'touchcancel')
+    await expect.poll(() => commands(arcade)).toEqual(['长按右', '长按松开'])
+  })
+})
