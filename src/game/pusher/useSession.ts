@@ -76,6 +76,8 @@ export interface SessionOptions {
   probeAtOnce?: boolean
   /** Unmount in session also posts the leave call for the room. @default false */
   leaveCallAtUnmount?: boolean
+  /** The price stays that of the room stored when the screen was created; else it is read at each show. @default false */
+  priceFromCreation?: boolean
 }
 
 export const LEAVE_PATH = '/room_manager/xiaji'
@@ -113,6 +115,7 @@ export function useSession(options: SessionOptions) {
   const cleanView = ref(false)
   const announcementCollapsed = ref(false)
   const videoHeight = ref(0)
+  const createdPrice = selectedRoom().gold_coin
   let shown = false
 
   const status = useRoomStatus({
@@ -447,7 +450,7 @@ export function useSession(options: SessionOptions) {
   function show(): void {
     shown = true
     options.measure?.()
-    price.value = selectedRoom().gold_coin
+    price.value = options.priceFromCreation ? createdPrice : selectedRoom().gold_coin
     void loadBalances()
     fetchRatio()
     status.show()

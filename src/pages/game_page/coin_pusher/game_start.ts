@@ -75,6 +75,8 @@ export interface ScreenKind {
   registersComboFont: boolean
   /** Going while in session also frees the machine at the server. */
   leaveCallAtUnmount: boolean
+  /** The price is that of the room stored at creation, not at each show. */
+  priceFromCreation: boolean
   /** A failure to open the end popup is logged. */
   logsEndPageFailure: boolean
 }
@@ -91,6 +93,7 @@ export const SCREEN_KINDS: Readonly<Record<ScreenKindName, ScreenKind>> = {
     refresh: { text: REFRESH_TEXT, toastMs: 0, silent: true },
     registersComboFont: true,
     leaveCallAtUnmount: false,
+    priceFromCreation: false,
     logsEndPageFailure: false,
   },
   web: {
@@ -104,6 +107,7 @@ export const SCREEN_KINDS: Readonly<Record<ScreenKindName, ScreenKind>> = {
     refresh: { text: WEB_REFRESH_TEXT, toastMs: 1000, silent: false },
     registersComboFont: false,
     leaveCallAtUnmount: true,
+    priceFromCreation: true,
     logsEndPageFailure: true,
   },
 }
@@ -160,6 +164,7 @@ export function useGameStart(options: GameStartOptions) {
     soundsOnIos: kind.soundsOnIos,
     probeAtOnce: kind.probeAtOnce,
     leaveCallAtUnmount: kind.leaveCallAtUnmount,
+    priceFromCreation: kind.priceFromCreation,
   })
   const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound, effectTiming: kind.effectTiming })
   const autoCoin = useAutoCoin({ session, openPopup: options.openAutoCoin })

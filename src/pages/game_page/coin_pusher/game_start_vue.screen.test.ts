@@ -133,4 +133,17 @@ describe('the two builds of the coin-pusher screen', () => {
     expect(menu.defaultPrevented).toBe(true)
     expect(reachedPage).not.toHaveBeenCalled()
   })
+
+  it.each([
+    { route: WEB, price: '10币/次' },
+    { route: NATIVE, price: '20币/次' },
+  ])('$route shows $price again after the stored room changed while it was hidden', async ({ route, price }) => {
+    await openScreen(route)
+    platform.stack.open('/pages/main_page/index/index')
+    await flushPromises()
+    platform.store.set(StoreKey.selectedRoom, { id: 1001, game_type: 'viro', room_name: '海盗1号', gold_coin: 20, stream_pulling_type: 1 })
+    platform.stack.back(1)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(find('start')?.textContent).toContain(price)
+  })
 })
