@@ -43,6 +43,8 @@ export interface CabinetSettings {
    * with "未选择房间" keeps the seat's link beating. @default false
    */
   heartbeatUntilRoomChecked?: boolean
+  /** The entrance effects keep the room stored when the screen was created. @default false (read at each call) */
+  entranceRoomAtCreation?: boolean
 }
 
 export interface SeatPlayer {
@@ -161,7 +163,14 @@ export function useSeatSession(options: SeatSessionOptions) {
     onExpired: () => backAction(),
   })
   const page = createLandscapePage(scope)
-  const feeds = createRoomFeeds({ timers: scope, lanes: LANE_TABLES.cabinet, postApi, roomId: storedRoomId })
+  const createdRoomId = storedRoomId()
+  const feeds = createRoomFeeds({
+    timers: scope,
+    lanes: LANE_TABLES.cabinet,
+    postApi,
+    roomId: storedRoomId,
+    entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : storedRoomId,
+  })
   const seatPoll = new TimerSlot(scope)
   const clockTicks = new TimerSlot(scope)
   let destroyed = false

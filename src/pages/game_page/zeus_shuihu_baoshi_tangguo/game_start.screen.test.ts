@@ -64,6 +64,16 @@ describe('zeus family screen', () => {
     wrapper.unmount()
   })
 
+  it('asks for the entrance effects of the room stored when the screen was created', async () => {
+    const { wrapper } = await mountScreen()
+    const { store, http } = standIns()
+    store.set('selectedRoom', { id: 99, game_type: '宙斯', allowed_inactivity_time: 90 })
+    await sit()
+    expect(http.lastCall('/devil_city/strat_game')?.data).toMatchObject({ room_id: '99' })
+    expect(http.lastCall('/decoration/get_entrance_effect_list')?.data).toEqual({ room_id: '8' })
+    wrapper.unmount()
+  })
+
   it('calls seat 1 taken while another player holds it, and hides the start picture', async () => {
     const { wrapper } = await mountScreen({ players: [{ id: 1, avatar_xb: 'other.png' }] })
     expect(q('start-game')?.textContent).not.toContain('开始游戏')

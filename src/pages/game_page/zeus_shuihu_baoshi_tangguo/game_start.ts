@@ -10,6 +10,7 @@ export const ZEUS_SETTINGS: CabinetSettings = {
   headPlaces: 1,
   sellsFirepower: false,
   heartbeatUntilRoomChecked: true,
+  entranceRoomAtCreation: true,
 }
 
 /** The titles whose cabinets take jackpot photos; their controls are the joystick and the arrows. */
