@@ -200,6 +200,7 @@ export function frameStats(times: number[]): FrameStats {
 }
 
 export interface LongTask {
+  /** Ms after the burst was asked for. */
   startMs: number
   durationMs: number
   /** The long-task attribution's container (often only "window"). */
@@ -221,6 +222,7 @@ function recordFrames(): void {
   w.__longTasks = []
   w.__batches = 0
   w.__recording = true
+  const t0 = performance.now()
   const frame = (time: number) => {
     if (!w.__recording) return
     w.__frames.push(time)
@@ -232,7 +234,7 @@ function recordFrames(): void {
       const attribution = ((entry as PerformanceEntry & { attribution?: { containerType?: string; containerName?: string; name?: string }[] }).attribution ?? [])
         .map((a) => [a.name, a.containerType, a.containerName].filter(Boolean).join(' '))
         .join(', ')
-      w.__longTasks.push({ startMs: entry.startTime, durationMs: entry.duration, attribution })
+      w.__longTasks.push({ startMs: entry.startTime - t0, durationMs: entry.duration, attribution })
     }
   })
   w.__observer.observe({ type: 'longtask' })
@@ -442,7 +444,7 @@ export function printPusher({ pushTaps: push, cycles, burst, session }: PusherFi
   if (burst) {
     lines.push(
       `burst of ${burst.wins} wins (${burst.batches} coin effects, ${(burst.windowMs / 1000).toFixed(1)} s; CPU 4x): ${burst.fps.toFixed(1)} fps, ${burst.slowFrames} slow frames, longest frame ${Math.round(burst.longestFrameMs)} ms; ` +
-        `${burst.longTasks.length} long tasks, longest ${Math.round(longest(burst.longTasks))} ms (goal ${FPS_GOAL} fps, no long task over ${LONG_TASK_GOAL_MS} ms)`,
+        `${burst.longTasks.length} long tasks${burst.longTasks.length ? ` (${burst.longTasks.map((t) => `${Math.round(t.durationMs)} ms at ${(t.startMs / 1000).toFixed(1)} s`).join(', ')})` : ''} (goal ${FPS_GOAL} fps, no long task over ${LONG_TASK_GOAL_MS} ms)`,
     )
   }
   if (session) {
