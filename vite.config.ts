@@ -15,6 +15,8 @@ export default defineConfig({
     contentSecurityPolicy(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
+  // Every component is written with setup: the runtime's support for the options API is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

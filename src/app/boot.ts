@@ -11,13 +11,14 @@ import { createAppObject, type AppObject } from './app'
 import { requestModule } from '@/common/request'
 import { settings } from '@/common/settings'
 import { installPlatform } from '@/platform'
-import { createTrtcStandIn } from '@/platform/trtc_standin'
+import { createLazyTrtc } from '@/platform/trtc_lazy'
 import { liveVideosForTests } from '@/game/video/liveVideos'
 
 export function boot(target: string | Element): AppObject {
   // Builds for the local arcade play video rooms with the arcade's own stand-in and test stream.
   if (import.meta.env.MODE !== 'production') {
-    installPlatform({ trtc: createTrtcStandIn({ signalUrl: () => settings.fileBaseUrl + '/tcplayer/signal' }) })
+    const signalUrl = () => settings.fileBaseUrl + '/tcplayer/signal'
+    installPlatform({ trtc: createLazyTrtc(() => import('@/platform/trtc_standin').then((m) => m.createTrtcStandIn({ signalUrl }))) })
   }
   const { stack } = platform
   stack.configure({ routes: routeDefinitions(), quitRoute: QUIT_ROUTE })

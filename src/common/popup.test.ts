@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
-import { openPopupRef } from './popup'
+import { nextTick, ref } from 'vue'
+import { openPopupRef, whenMounted } from './popup'
 
 describe('openPopupRef', () => {
   it('opens the popup only after the pending update, from a ref or the popup itself', async () => {
@@ -34,5 +34,21 @@ describe('openPopupRef', () => {
     await expect(openPopupRef({ open: () => Promise.reject(new Error('late')) })).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledTimes(2)
     expect(error.mock.calls[0]?.[0]).toBe('Open popup failed:')
+  })
+})
+
+describe('whenMounted', () => {
+  it('resolves at once for a popup already there, else when its component arrives', async () => {
+    const there = ref<object | null>({ open() {} })
+    await expect(whenMounted(there)).resolves.toBeUndefined()
+    const lazy = ref<object | null>(null)
+    let arrived = false
+    void whenMounted(lazy).then(() => (arrived = true))
+    await nextTick()
+    expect(arrived).toBe(false)
+    lazy.value = { open() {} }
+    await nextTick()
+    await Promise.resolve()
+    expect(arrived).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 /** Opening popups that a screen holds by template reference. */
-import { nextTick, isRef, type Ref } from 'vue'
+import { nextTick, isRef, watch, type Ref } from 'vue'
 
 type PopupTarget = Ref<unknown> | unknown
 
@@ -28,4 +28,19 @@ export async function openPopupRef(target: PopupTarget, name?: string): Promise<
   } catch (error) {
     console.error('Open popup failed:', error)
   }
+}
+
+/**
+ * Resolves once the template ref holds its component: at once for one already mounted, else when a
+ * popup loaded as its own chunk (or shown by a condition) has mounted.
+ */
+export function whenMounted(target: Ref<unknown>): Promise<void> {
+  if (target.value) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(target, (value) => {
+      if (!value) return
+      stop()
+      resolve()
+    })
+  })
 }

@@ -16,8 +16,8 @@ import { createWebAudio, type AudioService } from './audio'
 import { createWebAuth, type AuthService } from './auth'
 import { createWebUpdate, isLoopbackHost, type UpdateService } from './update'
 import type { TrtcService } from './trtc'
-import { createSdkTrtc } from './trtc_sdk'
-import { createWebPay, type PayService } from './pay'
+import { createLazyTrtc } from './trtc_lazy'
+import type { PayService } from './pay'
 import { createWebMedia, type MediaService } from './media'
 import { webBrowserPage, type BrowserPage } from './browser'
 
@@ -88,14 +88,30 @@ export const platform: Platform = {
   auth: createWebAuth(import.meta.env.MODE === 'production'),
   update: createWebUpdate(() => platform.http, { plainHttpHosts: plainHttpPackageHosts() }),
   // The vendor's SDK; local builds install the arcade's room at start (app/boot.ts).
-  trtc: createSdkTrtc(),
-  // Local builds play the payment apps with a sheet of their own; the app goes to the background meanwhile.
-  pay: createWebPay(import.meta.env.MODE === 'production', {
-    leave: () => platform.stack.setAppVisible(false),
-    back: () => platform.stack.setAppVisible(true),
-  }),
+  trtc: createLazyTrtc(() => import('./trtc_sdk').then((m) => m.createSdkTrtc())),
+  pay: lazyPay(),
   media: createWebMedia(),
   browser: webBrowserPage,
+}
+
+/**
+ * Payments as a chunk of their own, fetched by the first payment call. Local builds play the payment
+ * apps with a sheet of their own; the app goes to the background meanwhile.
+ */
+function lazyPay(): PayService {
+  let service: Promise<PayService> | undefined
+  const pay = () =>
+    (service ??= import('./pay').then((m) =>
+      m.createWebPay(import.meta.env.MODE === 'production', {
+        leave: () => platform.stack.setAppVisible(false),
+        back: () => platform.stack.setAppVisible(true),
+      }),
+    ))
+  return {
+    providers: (name) => pay().then((p) => p.providers(name)),
+    channels: () => pay().then((p) => p.channels()),
+    requestPayment: (request) => pay().then((p) => p.requestPayment(request)),
+  }
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

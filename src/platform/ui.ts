@@ -2,10 +2,13 @@
  * Toasts, modal dialogs, the loading indicator and image preview. The web build draws them with Vant's
  * function APIs; tests install the recording stand-in.
  */
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+
+// Dialogs and the image preview come as chunks of their own the first time one is shown: no start
+// needs them.
+const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const imagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
 export interface ToastOptions {
   title: string
@@ -51,6 +54,7 @@ export const webUi: UiService = {
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor, className: 'app-modal' }
+    const { showConfirmDialog, showDialog } = await dialogs()
     try {
       if (showCancel) await showConfirmDialog(options)
       else await showDialog(options)
@@ -69,7 +73,7 @@ export const webUi: UiService = {
     closeToast()
   },
   previewImage(urls, index = 0) {
-    showImagePreview({ images: urls, startPosition: index })
+    void imagePreview().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: index }))
   },
 }
 

@@ -10,8 +10,8 @@ const USER = '/user/get_user_info'
 let view: VueWrapper | undefined
 
 beforeAll(async () => {
-  // The route's screen is a lazy chunk: load it once so the fake-timer tests do not wait on it.
-  await import('./index.vue')
+  // The route's screen and its popups are lazy chunks: load them once so the fake-timer tests do not wait on them.
+  await Promise.all([import('./index.vue'), import('./startPopups'), import('./popups')])
 })
 
 beforeEach(() => {

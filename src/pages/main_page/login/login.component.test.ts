@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useDeviceProfile } from '@/platform'
 import { apiOk, standIns } from '@/test/standins'
@@ -15,6 +15,8 @@ async function mountLogin(version = versionReply()) {
   return wrapper
 }
 
+// The update popup is a lazy chunk: load it once so the fake-timer tests do not wait on it.
+beforeAll(() => import('@/pages/components/window/UpgradeVerifyPopup.vue'))
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

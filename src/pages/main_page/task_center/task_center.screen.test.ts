@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
@@ -6,6 +6,8 @@ import { apiFail, apiOk, standIns } from '@/test/standins'
 import { DAILY_CLAIM_PATH, DAILY_TASKS_PATH, SIGN_IN_STATUS_PATH, SINGLE_TASKS_PATH } from './task_center'
 
 enableAutoUnmount(afterEach)
+// The screen is a lazy chunk: load it once so the clock test's half second before midnight is not spent loading it.
+beforeAll(() => import('./task_center.vue'))
 afterEach(() => vi.useRealTimers())
 
 const ROUTE = '/pages/main_page/task_center/task_center'
