@@ -213,6 +213,8 @@ export interface TimedRequest {
   startMs: number
   endMs: number
   bytes: number
+  /** Why it ended without a response ("canceled", or the network's error). */
+  failed?: string
 }
 
 export interface RequestPhase {

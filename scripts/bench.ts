@@ -444,14 +444,14 @@ async function profileStartUp(browser: Browser, base: string) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.enable')
-    const requests = new Map<string, TimedRequest & { wall: number }>()
+    const requests = new Map<string, TimedRequest>()
     let lastActivity = Date.now()
     // Network times are in the browser's monotonic seconds; the document's request sets the zero.
     let zero = NaN
     cdp.on('Network.requestWillBeSent', (event) => {
       lastActivity = Date.now()
       if (Number.isNaN(zero) && event.type === 'Document') zero = event.timestamp
-      if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startMs: event.timestamp, endMs: NaN, bytes: 0, wall: 0 })
+      if (!requests.has(event.requestId)) requests.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other', startMs: event.timestamp, endMs: NaN, bytes: 0 })
     })
     cdp.on('Network.loadingFinished', (event) => {
       lastActivity = Date.now()
@@ -459,6 +459,14 @@ async function profileStartUp(browser: Browser, base: string) {
       if (r) {
         r.endMs = event.timestamp
         r.bytes = event.encodedDataLength
+      }
+    })
+    cdp.on('Network.loadingFailed', (event) => {
+      lastActivity = Date.now()
+      const r = requests.get(event.requestId)
+      if (r) {
+        r.endMs = event.timestamp
+        r.failed = event.canceled ? 'canceled' : event.errorText
       }
     })
     const events: TraceEvent[] = []
@@ -474,7 +482,7 @@ async function profileStartUp(browser: Browser, base: string) {
     const fromUs = navigation?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts))
     const timed = [...requests.values()]
       .filter((r) => !r.url.startsWith('data:') && !r.url.startsWith('blob:'))
-      .map((r) => ({ url: new URL(r.url).pathname, type: r.type, bytes: r.bytes, startMs: (r.startMs - zero) * 1000, endMs: (r.endMs - zero) * 1000 }))
+      .map((r) => ({ ...r, url: new URL(r.url).pathname, startMs: (r.startMs - zero) * 1000, endMs: (r.endMs - zero) * 1000 }))
     return {
       readyMs,
       untilReady: mainThreadTime(events, fromUs, fromUs + readyMs * 1000),
