@@ -164,6 +164,20 @@ const KIND_OF: Record<string, ProfileKind> = {
  * layout as layout. The main thread is the renderer's CrRendererMain that ran the most.
  */
 export function mainThreadTime(events: readonly TraceEvent[], fromUs: number, toUs: number): Record<ProfileKind, number> {
+  return mainThreadProfile(events, fromUs, toUs).byKind
+}
+
+export interface MainThreadProfile {
+  /** Self time (ms) by kind. */
+  byKind: Record<ProfileKind, number>
+  /** Self time (ms) of the events of no known kind, by name, the largest first (at most 8). */
+  otherByName: [string, number][]
+  /** The longest top-level tasks: start (ms from `fromUs`), duration (ms) and their largest kind. */
+  longTasks: { atMs: number; ms: number; kind: ProfileKind }[]
+}
+
+/** `mainThreadTime` with the unknown time by event name and the longest tasks (at most 8). */
+export function mainThreadProfile(events: readonly TraceEvent[], fromUs: number, toUs: number): MainThreadProfile {
   const mains = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   )
@@ -177,14 +191,20 @@ export function mainThreadTime(events: readonly TraceEvent[], fromUs: number, to
   }
   const busiest = [...byThread.values()].sort((a, b) => total(b) - total(a))[0] ?? []
   const sums: Record<ProfileKind, number> = { script: 0, parse: 0, 'style & layout': 0, paint: 0, pictures: 0, other: 0 }
+  const other = new Map<string, number>()
+  const tasks: { atMs: number; ms: number; kinds: Record<ProfileKind, number> }[] = []
   // Sorted by start, longer first: a parent precedes what it contains.
   const sorted = [...busiest].sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
-  const stack: { end: number; kind: ProfileKind | undefined; self: number }[] = []
+  type Frame = { end: number; kind: ProfileKind | undefined; self: number; name: string; task: (typeof tasks)[number] }
+  const stack: Frame[] = []
   const close = (until: number) => {
     while (stack.length && stack.at(-1)!.end <= until) flush(stack.pop()!)
   }
-  const flush = (frame: { kind: ProfileKind | undefined; self: number }) => {
-    sums[frame.kind ?? 'other'] += Math.max(0, frame.self)
+  const flush = (frame: Frame) => {
+    const self = Math.max(0, frame.self)
+    sums[frame.kind ?? 'other'] += self
+    frame.task.kinds[frame.kind ?? 'other'] += self
+    if (!frame.kind) other.set(frame.name, (other.get(frame.name) ?? 0) + self)
   }
   for (const e of sorted) {
     const start = Math.max(e.ts, fromUs)
@@ -195,11 +215,24 @@ export function mainThreadTime(events: readonly TraceEvent[], fromUs: number, to
     // a known event inside an unknown one keeps its kind.
     const kind = KIND_OF[e.name] ?? parent?.kind
     if (parent) parent.self -= end - start
-    stack.push({ end, kind, self: end - start })
+    let task = parent?.task
+    if (!task) {
+      task = { atMs: (start - fromUs) / 1000, ms: (end - start) / 1000, kinds: { script: 0, parse: 0, 'style & layout': 0, paint: 0, pictures: 0, other: 0 } }
+      tasks.push(task)
+    }
+    stack.push({ end, kind, self: end - start, name: e.name, task })
   }
   close(Infinity)
   for (const kind of Object.keys(sums) as ProfileKind[]) sums[kind] = sums[kind] / 1000
-  return sums
+  const largest = (kinds: Record<ProfileKind, number>) => (Object.entries(kinds) as [ProfileKind, number][]).sort((a, b) => b[1] - a[1])[0]![0]
+  return {
+    byKind: sums,
+    otherByName: [...other.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([name, us]) => [name, us / 1000]),
+    longTasks: tasks
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 8)
+      .map((t) => ({ atMs: t.atMs, ms: t.ms, kind: largest(t.kinds) })),
+  }
 
   function total(list: readonly TraceEvent[]) {
     return list.reduce((sum, e) => sum + (e.dur ?? 0), 0)

@@ -19,7 +19,7 @@ import WebSocket from 'ws'
 import { loadBudgets, sizeBudgets } from './budgets'
 import { evaluateBudgets, measureBuild } from './check-budgets'
 import {
-  mainThreadTime,
+  mainThreadProfile,
   median,
   medianBy,
   pageScript,
@@ -485,8 +485,8 @@ async function profileStartUp(browser: Browser, base: string) {
       .map((r) => ({ ...r, url: new URL(r.url).pathname, startMs: (r.startMs - zero) * 1000, endMs: (r.endMs - zero) * 1000 }))
     return {
       readyMs,
-      untilReady: mainThreadTime(events, fromUs, fromUs + readyMs * 1000),
-      untilQuiet: mainThreadTime(events, fromUs, Infinity),
+      untilReady: mainThreadProfile(events, fromUs, fromUs + readyMs * 1000),
+      untilQuiet: mainThreadProfile(events, fromUs, Infinity),
       phases: requestPhases(timed),
       requests: timed.sort((a, b) => a.startMs - b.startMs),
     }
@@ -500,8 +500,10 @@ function printProfile(profile: Awaited<ReturnType<typeof profileStartUp>>) {
     Object.entries(times)
       .map(([kind, value]) => `${kind} ${ms(value)}`)
       .join(', ')
-  console.log(`  main thread until the lobby shows (${ms(profile.readyMs)}): ${line(profile.untilReady)}`)
-  console.log(`  main thread until the network is quiet: ${line(profile.untilQuiet)}`)
+  console.log(`  main thread until the lobby shows (${ms(profile.readyMs)}): ${line(profile.untilReady.byKind)}`)
+  console.log(`    of no known kind: ${profile.untilReady.otherByName.map(([name, t]) => `${name} ${ms(t)}`).join(', ')}`)
+  console.log(`    longest tasks: ${profile.untilReady.longTasks.map((t) => `${ms(t.ms)} at ${ms(t.atMs)} (${t.kind})`).join(', ')}`)
+  console.log(`  main thread until the network is quiet: ${line(profile.untilQuiet.byKind)}`)
   for (const [phase, p] of Object.entries(profile.phases)) {
     if (!p.count) continue
     console.log(`  ${phase.padEnd(8)} ${String(p.count).padStart(3)} requests ${kB(p.bytes).padStart(9)}: first sent at ${ms(p.firstStartMs)}, last sent at ${ms(p.lastStartMs)}, last done at ${ms(p.lastEndMs)}`)
