@@ -25,13 +25,24 @@ export type DeviceProfileName = 'web' | 'android-app' | 'ios-app'
 
 export const APP_RESOURCE_VERSION = '1.0.0'
 
-function windowMetrics() {
-  const w = typeof window === 'undefined' ? undefined : window
-  return {
-    windowWidth: w?.innerWidth ?? 390,
-    windowHeight: w?.innerHeight ?? 844,
-    screenHeight: w?.screen?.height ?? w?.innerHeight ?? 844,
+type WindowMetrics = Pick<DeviceInfo, 'windowWidth' | 'windowHeight' | 'screenHeight'>
+
+const METRICS: Record<keyof WindowMetrics, () => number> = {
+  windowWidth: () => (typeof window === 'undefined' ? 390 : window.innerWidth),
+  windowHeight: () => (typeof window === 'undefined' ? 844 : window.innerHeight),
+  screenHeight: () => (typeof window === 'undefined' ? 844 : (window.screen?.height ?? window.innerHeight)),
+}
+
+/**
+ * Sizes read when a caller reads them: reading the window's size lays the page out at once, which in
+ * the middle of building a screen costs a whole layout, and most callers only want the OS or version.
+ */
+function withWindowMetrics<T extends object>(info: T, overrides: Partial<DeviceInfo>): T & WindowMetrics {
+  for (const key of Object.keys(METRICS) as (keyof WindowMetrics)[]) {
+    const fixed = overrides[key]
+    Object.defineProperty(info, key, { enumerable: true, get: fixed === undefined ? METRICS[key] : () => fixed })
   }
+  return info as T & WindowMetrics
 }
 
 function browserOs(userAgent: string): { osName: string; osVersion: string } {
@@ -47,21 +58,20 @@ function browserOs(userAgent: string): { osName: string; osVersion: string } {
 
 export function deviceProfile(name: DeviceProfileName, overrides: Partial<DeviceInfo> = {}): () => DeviceInfo {
   return () => {
-    const metrics = windowMetrics()
-    const base: DeviceInfo =
+    const base: Omit<DeviceInfo, keyof WindowMetrics> =
       name === 'android-app'
-        ? { platform: 'app', osName: 'android', osVersion: '14', brand: 'xiaomi', appResourceVersion: APP_RESOURCE_VERSION, ...metrics, safeAreaInsets: { top: 24, bottom: 0 } }
+        ? { platform: 'app', osName: 'android', osVersion: '14', brand: 'xiaomi', appResourceVersion: APP_RESOURCE_VERSION, safeAreaInsets: { top: 24, bottom: 0 } }
         : name === 'ios-app'
-          ? { platform: 'app', osName: 'ios', osVersion: '17.2', brand: 'apple', appResourceVersion: APP_RESOURCE_VERSION, ...metrics, safeAreaInsets: { top: 47, bottom: 34 } }
+          ? { platform: 'app', osName: 'ios', osVersion: '17.2', brand: 'apple', appResourceVersion: APP_RESOURCE_VERSION, safeAreaInsets: { top: 47, bottom: 34 } }
           : {
               platform: 'web',
               ...browserOs(typeof navigator === 'undefined' ? '' : navigator.userAgent),
               brand: '',
               appResourceVersion: APP_RESOURCE_VERSION,
-              ...metrics,
               safeAreaInsets: { top: 0, bottom: 0 },
             }
-    return { ...base, ...overrides }
+    const { windowWidth: _w, windowHeight: _h, screenHeight: _s, ...rest } = overrides
+    return withWindowMetrics({ ...base, ...rest }, overrides)
   }
 }
 
