@@ -35,8 +35,9 @@ function pathsOf(urls: string[]): string[] {
 
 function makeLobby() {
   const opened: LobbyPopup[] = []
-  const lobby = createLobby({ openPopup: (name) => opened.push(name) })
-  return { lobby, opened }
+  const prepared: LobbyPopup[] = []
+  const lobby = createLobby({ openPopup: (name) => opened.push(name), preparePopup: (name) => prepared.push(name) })
+  return { lobby, opened, prepared }
 }
 
 /** Mounts and shows the lobby as the screen stack does: mount first, then show. */
@@ -310,7 +311,11 @@ describe('self-opening popups', () => {
   it('opens the activities 500 ms after a list1 that is not empty, once per mount', async () => {
     const { http } = standIns()
     http.replyAlways('/activity_manager/get_activity_list', apiOk({ list: [{ image_url: '/a.png', link: null, is_part: 1 }], list1: [{ image_url: '/b.png' }] }))
-    const { lobby, opened } = start()
+    const { lobby, opened, prepared } = start()
+    await flushPromises()
+    // Asked to get ready as the list arrives, opened after the delay.
+    expect(prepared).toEqual(['activities'])
+    expect(opened).toEqual([])
     await vi.advanceTimersByTimeAsync(ACTIVITIES_DELAY_MS)
     expect(opened.filter((n) => n === 'activities')).toHaveLength(1)
     expect(lobby.banners.value).toEqual([{ image_url: '/a.png', link: null, is_part: 1 }])

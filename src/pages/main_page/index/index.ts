@@ -125,6 +125,8 @@ export const MENU: readonly MenuEntry[] = [
 export interface LobbyOptions {
   /** Opens one of the lobby's popups (the view resolves the name to its component). */
   openPopup: (name: LobbyPopup) => void
+  /** A popup will be asked for shortly (after its delay): the view may make it ready meanwhile. */
+  preparePopup?: (name: LobbyPopup) => void
   /** The screen's request wrapper. @default policy 9 */
   postApi?: PostApi
 }
@@ -222,6 +224,7 @@ export function createLobby(options: LobbyOptions) {
         const shownNotice = noticeFromReply(data)
         if (scope.disposed || !shownNotice) return
         notice.value = shownNotice
+        options.preparePopup?.('systemPrompt')
         scope.whileShown.later(NOTICE_DELAY_MS, () => openPopup('systemPrompt'))
       },
       () => {},
@@ -245,7 +248,10 @@ export function createLobby(options: LobbyOptions) {
         if (scope.disposed) return
         upgradeData.value = record
         reportUpdateGift(postApi, version).catch(() => {})
-        if (needsUpdate(record, { version, apple: appleDevice.value })) scope.whileShown.later(UPGRADE_DELAY_MS, () => openPopup('upgrade'))
+        if (needsUpdate(record, { version, apple: appleDevice.value })) {
+          options.preparePopup?.('upgrade')
+          scope.whileShown.later(UPGRADE_DELAY_MS, () => openPopup('upgrade'))
+        }
       },
       () => {},
     )
@@ -304,6 +310,7 @@ export function createLobby(options: LobbyOptions) {
         const r = asRecord(data)
         banners.value = readActivityBanners(r.list)
         popupActivities.value = readActivityBanners(r.list1)
+        if (popupActivities.value.length > 0) options.preparePopup?.('activities')
         await nextTick()
         scope.later(ACTIVITIES_DELAY_MS, () => {
           if (popupActivities.value.length > 0) openPopup('activities')
