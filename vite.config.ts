@@ -13,6 +13,15 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     contentSecurityPolicy(),
+    {
+      // A component file does nothing when imported but define its component (its styles come with it
+      // when it is used): one a bundle only reaches through a re-export it does not use stays out.
+      name: 'components-without-side-effects',
+      enforce: 'post',
+      transform(code, id) {
+        if (/[\\/]src[\\/].+\.vue$/.test(id)) return { code, map: null, moduleSideEffects: false }
+      },
+    },
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   // Every component is written with setup: the runtime's support for the options API is dead weight.

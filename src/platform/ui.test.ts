@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { webUi } from './ui'
 
 const toastTexts = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+
+// Toasts are a chunk of their own: load it once so the fake-timer tests do not wait on it.
+beforeAll(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,11 +2,10 @@
  * Toasts, modal dialogs, the loading indicator and image preview. The web build draws them with Vant's
  * function APIs; tests install the recording stand-in.
  */
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-
-// Dialogs and the image preview come as chunks of their own the first time one is shown: no start
-// needs them.
+// Toasts, dialogs and the image preview come as chunks of their own the first time one is shown: no
+// start needs them. Toast calls wait on one promise, so they reach Vant in the order they were made.
+let toastModule: Promise<typeof import('vant/es/toast')> | undefined
+const toasts = () => (toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
 const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const imagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
@@ -50,7 +49,7 @@ export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500 }) {
     loadingShown = false
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-    showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' })
+    void toasts().then(({ showToast }) => showToast({ message: title, type, duration, forbidClick: false, className: 'app-toast' }))
   },
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: confirmColor, className: 'app-modal' }
@@ -65,12 +64,12 @@ export const webUi: UiService = {
   },
   showLoading(title = '加载中...') {
     loadingShown = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   },
   hideLoading() {
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    void toasts().then(({ closeToast }) => closeToast())
   },
   previewImage(urls, index = 0) {
     void imagePreview().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: index }))
