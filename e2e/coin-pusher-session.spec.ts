@@ -14,6 +14,8 @@ async function enterRoom(page: Page, arcade: ArcadeControl, player: ArcadePlayer
   await quietLobby(arcade, player)
   await openSignedInLobby(page, player.token)
   await byTest(page, 'lobby-category').filter({ hasText: '推币机' }).first().click()
+  // On a slow server the rooms can be drawn before the player's record, and a tap before it does nothing.
+  await expect(byTest(page, 'room-list')).toHaveAttribute('data-ready', 'true')
   await page.locator(`[data-test="room-card"][data-room="${roomId}"]`).click()
   await expect.poll(() => stackRoutes(page)).toEqual([INDEX, LIST, GAME])
   await expect(byTest(page, 'start')).toBeVisible()
