@@ -16,7 +16,8 @@ export interface SizeBudgets {
 }
 
 export const sizeBudgets: SizeBudgets = {
-  entryJsKb: 120,
+  // Sign-in and the lobby only: their popups, dialogs, toasts, payments and video rooms are chunks.
+  entryJsKb: 72,
   entryCssKb: 50,
   lazyChunkKb: 60,
   exempt: [{ pattern: /trtc/i, why: 'the video SDK, fetched only when a video room is entered' }],
