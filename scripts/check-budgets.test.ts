@@ -122,8 +122,8 @@ describe('measureBuild on a build folder', () => {
   }
 
   it.each([
-    ['under', 100_000, []],
-    ['over', 125_000, [expect.stringMatching(/^entry JS is 13\d\.\d kB gzip, over its budget of 120 kB/)]],
+    ['under', 60_000, []],
+    ['over', 75_000, [expect.stringMatching(/^entry JS is 8\d\.\d kB gzip, over its budget of 72 kB/)]],
   ])('measures the real gzip size of the entry (%s)', (_what, entryBytes, failures) => {
     const manifest: Manifest = {
       'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index-1.css'] },
