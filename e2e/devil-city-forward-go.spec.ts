@@ -3,15 +3,11 @@ import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
+import { cabinetCommands } from './support/cabinet'
 
 // The single-row and gem cabinets of the one-seat hall: "天天向前GO" buying packages from the held
 // seat with every lifted finger ending all holds, and "幸运财神" with its upper row turning the picture,
 // the gem shot and firepower through "添加金币".
-async function commands(arcade: ArcadeControl): Promise<string[]> {
-  const player = await arcade.player()
-  return ((player.state.devil_city as { commands: { text: string }[] }).commands ?? []).map((c) => c.text).filter((t) => t !== '心跳包')
-}
-
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string, route: string) {
   await quietLobby(arcade)
   await openSignedInLobby(page, token)
@@ -31,7 +27,7 @@ const pictureTurn = (page: Page) =>
 async function leaveSeat(page: Page, arcade: ArcadeControl) {
   await byTest(page, 'deplane-button').click()
   await byTest(page, 'deplane-confirm').click()
-  await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('下机')
+  await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('下机')
   await arcade.waitForRequests('/devil_city/xiaji')
   await byTest(page, 'end-page-confirm').click()
   await expect(byTest(page, 'cabinet-controls')).toBeHidden()
@@ -46,7 +42,7 @@ test.describe('forward go', () => {
     await expect(byTest(page, 'spectator-prompt')).not.toContainText('币/次')
     await shot(page, 'devil-city-forward-go-spectator')
     await byTest(page, 'seat-3').click()
-    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.waitForSocket({ path: '/devil_city_ws', page })
     expect(await pictureTurn(page)).not.toContain('180')
     await expect(byTest(page, 'open-firepower')).toHaveCount(0)
     await expect(byTest(page, 'auto-fire')).toHaveCount(0)
@@ -56,7 +52,7 @@ test.describe('forward go', () => {
     await page.waitForTimeout(450)
     await touch(page, 'arrow-up', 'touchend')
     await touch(page, 'fire', 'touchend')
-    await expect.poll(() => commands(arcade)).toEqual(['停止攻击', '单击上', '长按攻击', '长按上', '长按松开', '停止攻击'])
+    await expect.poll(() => cabinetCommands(arcade)).toEqual(['停止攻击', '单击上', '长按攻击', '长按上', '长按松开', '停止攻击'])
     await shot(page, 'devil-city-forward-go-seated')
 
     const before = Number(await byTest(page, 'coin-balance').textContent())
@@ -64,7 +60,7 @@ test.describe('forward go', () => {
     await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 20))
     await byTest(page, 'buy-2').click()
     await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 70))
-    await expect.poll(async () => (await commands(arcade)).slice(-2)).toEqual(['111', '111'])
+    await expect.poll(async () => (await cabinetCommands(arcade)).slice(-2)).toEqual(['111', '111'])
     const purchases = await arcade.waitForRequests('/devil_city/strat_game', { count: 3 })
     expect(purchases.map((r) => (r.body as { package_type: number }).package_type)).toEqual([1, 1, 2])
     await leaveSeat(page, arcade)
@@ -79,19 +75,19 @@ test.describe('good fortune', () => {
     await expect(byTest(page, 'score-limit')).toHaveText('桌面上分数达到1万，请停止投币，投币只会扣币不会加分')
     await shot(page, 'devil-city-good-fortune-spectator')
     await byTest(page, 'seat-4').click()
-    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.waitForSocket({ path: '/devil_city_ws', page })
     await expect.poll(() => pictureTurn(page)).toBe('rotate(180deg)')
 
     await byTest(page, 'auto-fire').click()
     await byTest(page, 'gem').click()
     await expect(byTest(page, 'auto-fire')).toHaveAttribute('aria-checked', 'false')
     await byTest(page, 'gem').click()
-    await expect.poll(() => commands(arcade)).toEqual(['长按攻击', '停止攻击', '攻击', '攻击'])
+    await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按攻击', '停止攻击', '攻击', '攻击'])
 
     const before = Number(await byTest(page, 'coin-balance').textContent())
     await byTest(page, 'open-firepower').click()
     await byTest(page, 'firepower-item').first().click()
-    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('111')
+    await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
     await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 10))
     await shot(page, 'devil-city-good-fortune-seated')
     await leaveSeat(page, arcade)

@@ -3,16 +3,12 @@ import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
+import { cabinetCommands } from './support/cabinet'
 
 // The six- and eight-seat cabinets from the multi-seat list: the route by the room's title, the seat
 // buttons where the table puts them, the far row turning the picture, one control and the leave.
 const SIX_SEAT_ROUTE = 'pages/game_page/6p_while_game/6p_game_start_nvue'
 const EIGHT_SEAT_ROUTE = 'pages/game_page/8p_bilateral_game/8p_game_start_nvue'
-
-async function commands(arcade: ArcadeControl): Promise<string[]> {
-  const player = await arcade.player()
-  return ((player.state.devil_city as { commands: { text: string }[] }).commands ?? []).map((c) => c.text).filter((t) => t !== '心跳包')
-}
 
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string, route: string) {
   await quietLobby(arcade)
@@ -36,7 +32,7 @@ async function leaveSeat(page: Page, arcade: ArcadeControl) {
   await byTest(page, 'deplane-button').click()
   await byTest(page, 'deplane-confirm').click()
   await expect(byTest(page, 'end-page')).toBeVisible()
-  await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('下机')
+  await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('下机')
   await arcade.waitForRequests('/devil_city/xiaji')
   await byTest(page, 'end-page-confirm').click()
 }
@@ -56,11 +52,11 @@ for (const { name, viewport } of [
       await shot(page, `devil-city-eight-seat-${name}-spectator`)
 
       await byTest(page, 'seat-6').click()
-      const socket = await arcade.waitForSocket({ path: '/devil_city_ws' })
+      const socket = await arcade.waitForSocket({ path: '/devil_city_ws', page })
       expect(socket.query.position).toBe('06')
       await expect.poll(() => pictureTurn(page)).toBe('rotate(180deg)')
       await tapArrowUp(page)
-      await expect.poll(() => commands(arcade)).toEqual(['单击上'])
+      await expect.poll(() => cabinetCommands(arcade)).toEqual(['单击上'])
       await shot(page, `devil-city-eight-seat-${name}-far-seat`)
       await leaveSeat(page, arcade)
       expect(await pictureTurn(page)).not.toContain('180')
@@ -85,10 +81,10 @@ test.describe('six-seat cabinet', () => {
       const unit = box.width / 750
       // Seat 1 spans −25 to 135 and seat 2 100 to 260: 120 lies in both.
       await page.mouse.click(box.x + 120 * unit, box.y + 290 * unit)
-      const first = await arcade.waitForSocket({ path: '/devil_city_ws' })
+      const first = await arcade.waitForSocket({ path: '/devil_city_ws', page })
       expect(first.query.position).toBe('02')
       await tapArrowUp(page)
-      await expect.poll(() => commands(arcade)).toEqual(['单击上'])
+      await expect.poll(() => cabinetCommands(arcade)).toEqual(['单击上'])
       expect(await pictureTurn(page)).not.toContain('180')
       await leaveSeat(page, arcade)
 

@@ -3,6 +3,7 @@ import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
+import { cabinetCommands } from './support/cabinet'
 
 // The devil-city cabinet from a lobby category to a seat and back, in landscape and on an upright phone
 // (where the browser refuses the orientation lock and the screen is drawn turned).
@@ -12,11 +13,6 @@ const VIEWPORTS = [
 ] as const
 
 const FOUR_SEAT_ROUTE = 'pages/game_page/4p_while_game/4p_game_start_nvue'
-
-async function commands(arcade: ArcadeControl): Promise<string[]> {
-  const player = await arcade.player()
-  return ((player.state.devil_city as { commands: { text: string }[] }).commands ?? []).map((c) => c.text).filter((t) => t !== '心跳包')
-}
 
 /** Presses a control for `ms` with real touch events. */
 async function hold(page: Page, name: string, ms: number) {
@@ -61,7 +57,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(byTest(page, 'seat-2')).not.toContainText('2P上机')
       await byTest(page, 'seat-1').click()
       await expect(byTest(page, 'cabinet-controls')).toBeVisible()
-      await arcade.waitForSocket({ path: '/devil_city_ws' })
+      await arcade.waitForSocket({ path: '/devil_city_ws', page })
       await expect(byTest(page, 'spectator-prompt')).toBeHidden()
 
       await hold(page, 'arrow-up', 50)
@@ -71,7 +67,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await byTest(page, 'auto-fire').click()
       await byTest(page, 'boost').click()
       await expect
-        .poll(() => commands(arcade))
+        .poll(() => cabinetCommands(arcade))
         .toEqual(['单击上', '单击左', '长按左', '长按松开', '停止攻击', '停止攻击', '长按攻击', '停止攻击', '长按攻击', '加强攻击'])
       await expect(byTest(page, 'inactivity-seconds')).toHaveText(/^\d+$/)
       await shot(page, `devil-city-${name}-seated`)
@@ -80,16 +76,16 @@ for (const { name, viewport } of VIEWPORTS) {
       await byTest(page, 'open-firepower').click()
       await byTest(page, 'firepower-item').first().click()
       await expect(byTest(page, 'firepower-popup')).toBeHidden()
-      await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('111')
+      await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
       await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 10))
 
       await byTest(page, 'deplane-button').click()
       // Opening the leave popup switched auto-fire off first.
-      await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('停止攻击')
+      await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('停止攻击')
       await byTest(page, 'deplane-confirm').click()
       await expect(byTest(page, 'end-page-score')).toHaveText('将在30秒后结算，请耐心等待。')
       await shot(page, `devil-city-${name}-settlement`)
-      await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('下机')
+      await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('下机')
       await arcade.waitForRequests('/devil_city/xiaji')
       await byTest(page, 'end-page-confirm').click()
       await expect(byTest(page, 'spectator-prompt')).toBeVisible()
@@ -104,11 +100,11 @@ test.describe('devil city seat link', () => {
   test('a dropped link reconnects while seated and not after leaving', async ({ page, player, arcade }) => {
     await openFourSeatCabinet(page, arcade, player.token)
     await byTest(page, 'seat-3').click()
-    const first = await arcade.waitForSocket({ path: '/devil_city_ws' })
+    const first = await arcade.waitForSocket({ path: '/devil_city_ws', page })
     expect(first.query.position).toBe('03')
     await arcade.closeSocket({ path: '/devil_city_ws', code: 4000 })
     await expect.poll(async () => (await arcade.sockets({ path: '/devil_city_ws' })).length, { timeout: 10_000 }).toBe(2)
-    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.waitForSocket({ path: '/devil_city_ws', page })
 
     await byTest(page, 'cabinet-close').click()
     await byTest(page, 'deplane-confirm').click()
@@ -126,14 +122,14 @@ test.describe('devil city seat link', () => {
     await byTest(page, 'seat-1').click()
     await expect(byTest(page, 'inactivity-seconds')).toBeVisible()
     await expect(byTest(page, 'end-page-score')).toHaveText('将在10秒后结算，请耐心等待。', { timeout: 15_000 })
-    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('下机')
+    await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('下机')
     await arcade.waitForRequests('/devil_city/xiaji')
   })
 
   test('a room_ttl frame resets the countdown', async ({ page, player, arcade }) => {
     await openFourSeatCabinet(page, arcade, player.token)
     await byTest(page, 'seat-4').click()
-    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.waitForSocket({ path: '/devil_city_ws', page })
     await arcade.pushFrame({ room_ttl: 77 }, { path: '/devil_city_ws' })
     await expect(byTest(page, 'inactivity-seconds')).toHaveText(/^7[67]$/)
     await arcade.pushFrame('not json', { path: '/devil_city_ws' })
@@ -174,7 +170,7 @@ test.describe('devil city room popups', () => {
   test('the fire-level menu buys for the seat held and a silent refusal keeps it open', async ({ page, player, arcade }) => {
     await openFourSeatCabinet(page, arcade, player.token)
     await byTest(page, 'seat-1').click()
-    await arcade.waitForSocket({ path: '/devil_city_ws' })
+    await arcade.waitForSocket({ path: '/devil_city_ws', page })
     await arcade.script('/devil_city/strat_game', { code: 1, msg: '机器未上线' })
     await byTest(page, 'open-firepower').click()
     await expect(byTest(page, 'firepower-item')).toHaveCount(3)
@@ -182,10 +178,10 @@ test.describe('devil city room popups', () => {
     await byTest(page, 'firepower-item').nth(1).click()
     await page.waitForTimeout(500)
     await expect(byTest(page, 'firepower-popup')).toBeVisible()
-    expect(await commands(arcade)).not.toContain('111')
+    expect(await cabinetCommands(arcade)).not.toContain('111')
     await byTest(page, 'firepower-item').nth(1).click()
     await expect(byTest(page, 'firepower-popup')).toBeHidden()
-    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('111')
+    await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
     const body = (await arcade.log({ path: '/devil_city/strat_game' })).at(-1)?.body
     expect(body).toEqual({ room_id: '2101', position: '01', package_type: 3 })
   })

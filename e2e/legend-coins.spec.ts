@@ -3,15 +3,11 @@ import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, setAppVisible, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
+import { cabinetCommands } from './support/cabinet'
 
 // The single-seat "金币传说" cabinet in portrait: start a game on seat 01, steer it, follow the
 // server's inactivity frames (and stop on a reason frame), read the rules, and leave.
 const ROUTE = 'pages/game_page/legend_coins/game_start'
-
-async function commands(arcade: ArcadeControl): Promise<string[]> {
-  const player = await arcade.player()
-  return ((player.state.devil_city as { commands: { text: string }[] }).commands ?? []).map((c) => c.text).filter((t) => t !== '心跳包')
-}
 
 async function openLegend(page: Page, arcade: ArcadeControl, token: string) {
   await quietLobby(arcade)
@@ -34,7 +30,7 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
 
   const before = Number(await byTest(page, 'coin-balance').textContent())
   await byTest(page, 'start-game').click()
-  const socket = await arcade.waitForSocket({ path: '/devil_city_ws' })
+  const socket = await arcade.waitForSocket({ path: '/devil_city_ws', page })
   expect(socket.query).toMatchObject({ room_id: '2001', position: '01' })
   await expect(byTest(page, 'cabinet-controls')).toBeVisible()
   await expect(byTest(page, 'start-game')).toHaveCount(0)
@@ -45,7 +41,7 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
 
   // One control: the left arrow, answered by the cabinet with a fresh allowance.
   await byTest(page, 'left').click()
-  await expect.poll(() => commands(arcade)).toEqual(['单击左'])
+  await expect.poll(() => cabinetCommands(arcade)).toEqual(['单击左'])
   await expect.poll(() => seconds(page)).toBeGreaterThanOrEqual(118)
 
   await arcade.pushFrame({ room_ttl: 42 }, { path: '/devil_city_ws' })
@@ -74,7 +70,7 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
 
   await byTest(page, 'deplane-button').click()
   await byTest(page, 'deplane-confirm').click()
-  await expect.poll(async () => (await commands(arcade)).slice(-2)).toEqual(['长按松开', '下机'])
+  await expect.poll(async () => (await cabinetCommands(arcade)).slice(-2)).toEqual(['长按松开', '下机'])
   await arcade.waitForRequests('/devil_city/xiaji')
   await expect(byTest(page, 'end-page')).toContainText('将在30秒后结算，请耐心等待。')
   await byTest(page, 'end-page-confirm').click()
@@ -87,16 +83,16 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
 test('in the background the seat goes on: auto mode ends on hide, a room_ttl frame moves the deadline and its end leaves the seat', async ({ page, player, arcade }) => {
   await openLegend(page, arcade, player.token)
   await byTest(page, 'start-game').click()
-  await arcade.waitForSocket({ path: '/devil_city_ws' })
+  await arcade.waitForSocket({ path: '/devil_city_ws', page })
   await byTest(page, 'auto').click()
   await expect(byTest(page, 'auto')).toHaveAttribute('aria-checked', 'true')
-  await expect.poll(() => commands(arcade)).toEqual(['长按上'])
+  await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按上'])
 
   await setAppVisible(page, false)
-  await expect.poll(() => commands(arcade)).toEqual(['长按上', '长按松开', '长按松开', '长按上', '长按松开'])
+  await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按上', '长按松开', '长按松开', '长按上', '长按松开'])
   await arcade.pushFrame({ room_ttl: 2 }, { path: '/devil_city_ws' })
   // Still in the background: the seat is left when the moved deadline passes.
-  await expect.poll(async () => (await commands(arcade)).at(-1), { timeout: 6000 }).toBe('下机')
+  await expect.poll(async () => (await cabinetCommands(arcade)).at(-1), { timeout: 6000 }).toBe('下机')
   await arcade.waitForRequests('/devil_city/xiaji')
 
   await setAppVisible(page, true)

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import type { ScriptedReply } from '../../dev-server/api'
 import type { socketView } from '../../dev-server/sockets'
 import type { Player, RequestLogEntry } from '../../dev-server/world'
@@ -155,16 +155,53 @@ export class ArcadeControl {
   }
 
   /** Waits for an open socket of this player (and path), and returns its record. */
-  async waitForSocket(filter: SocketFilter & { timeout?: number } = {}): Promise<SocketRecord> {
+  /**
+   * Waits for the arcade to hold an open socket matching `filter`. With `page`, also waits until the
+   * page itself has seen every such socket of the player open: the arcade accepts a socket a moment
+   * before the page's open event, and a command the page sends in between is dropped as sent on a
+   * link that is not up.
+   */
+  async waitForSocket(filter: SocketFilter & { timeout?: number; page?: Page } = {}): Promise<SocketRecord> {
+    const { page, timeout = 10_000, ...match } = filter
     let found: SocketRecord | undefined
     await expect
-      .poll(async () => (found = (await this.sockets({ ...filter, open: true })).at(-1)) !== undefined, {
-        message: `waiting for an open socket ${filter.path ?? ''}`,
-        timeout: filter.timeout ?? 10_000,
+      .poll(async () => (found = (await this.sockets({ ...match, open: true })).at(-1)) !== undefined, {
+        message: `waiting for an open socket ${match.path ?? ''}`,
+        timeout,
       })
       .toBe(true)
+    if (page) {
+      const accepted = (await this.sockets(match)).length
+      await expect
+        .poll(() => socketsOpenedIn(page, match.path), { message: `waiting for the page to see ${match.path ?? 'its socket'} open`, timeout })
+        .toBeGreaterThanOrEqual(accepted)
+    }
     return found as SocketRecord
   }
+}
+
+const OPENED_SOCKETS = '__e2eOpenedSockets'
+
+/** Records in every page of `context` the path of each WebSocket that opened (see `waitForSocket`). */
+export async function watchSocketOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key: string) => {
+    const opened: string[] = []
+    Object.defineProperty(window, key, { value: opened })
+    const Native = window.WebSocket
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        this.addEventListener('open', () => opened.push(new URL(this.url).pathname))
+      }
+    }
+  }, OPENED_SOCKETS)
+}
+
+function socketsOpenedIn(page: Page, path: string | undefined): Promise<number> {
+  return page.evaluate(
+    ([key, wanted]) => ((window as unknown as Record<string, string[] | undefined>)[key] ?? []).filter((p) => !wanted || p === wanted).length,
+    [OPENED_SOCKETS, path ?? ''] as const,
+  )
 }
 
 /** Writes store values the way the app keeps them: localStorage["tovani:<key>"] = JSON text. */
@@ -194,9 +231,11 @@ export async function coins(arcade: ArcadeControl): Promise<number> {
  * `player`: a fresh player of the shared arcade for this test; `arcade`: the control client scoped to it;
  * `csp`: the Content-Security-Policy refusals of the test's pages (any refusal fails the test).
  */
-export const test = base.extend<{ player: ArcadePlayer; arcade: ArcadeControl; csp: CspWatch }>({
+export const test = base.extend<{ player: ArcadePlayer; arcade: ArcadeControl; csp: CspWatch; socketOpens: void }>({
   // Every journey fails on anything the app's Content-Security-Policy refused (see ./csp.ts).
   csp: [async ({ context }, use) => watchCsp(context, use), { auto: true }],
+  // Lets `waitForSocket({ page })` see the page's own open events.
+  socketOpens: [async ({ context }, use) => use(await watchSocketOpens(context)), { auto: true }],
   player: async ({ baseURL }, use) => {
     await use(await new ArcadeControl(baseURL ?? ARCADE_URL).newPlayer())
   },
