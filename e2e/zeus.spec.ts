@@ -3,17 +3,12 @@ import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
+import { cabinetCommands } from './support/cabinet'
 
 // The single-seat cabinets of the one-seat hall: "开始游戏" takes seat "01", the joystick and the
 // arrows steer a jackpot title, the buy buttons pay for packages, the jackpot photo is a real frame of
 // the live picture, "糖果派对" has its one button, and a lock card locks and is cancelled again.
 const ZEUS_ROUTE = 'pages/game_page/zeus_shuihu_baoshi_tangguo/game_start'
-
-async function commands(arcade: ArcadeControl): Promise<string[]> {
-  const player = await arcade.player()
-  const log = (player.state.devil_city as { commands: { text: string; position: string }[] }).commands ?? []
-  return log.filter((c) => c.text !== '心跳包').map((c) => c.text)
-}
 
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string) {
   await quietLobby(arcade)
@@ -26,7 +21,7 @@ async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roo
 
 async function sitDown(page: Page, arcade: ArcadeControl) {
   await byTest(page, 'start-game').click()
-  const socket = await arcade.waitForSocket({ path: '/devil_city_ws' })
+  const socket = await arcade.waitForSocket({ path: '/devil_city_ws', page })
   expect(socket.query.position).toBe('01')
   await expect(byTest(page, 'cabinet-controls')).toBeVisible()
 }
@@ -64,12 +59,12 @@ test.describe('zeus family', () => {
     await touch(page, 'joystick-pad', 'touchend', { x: centre.x + 40, y: centre.y + 5 })
     await touch(page, 'arrow-up', 'touchstart')
     await touch(page, 'arrow-up', 'touchend')
-    await expect.poll(() => commands(arcade)).toEqual(['长按右', '长按松开', '长按松开', '单击上'])
+    await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按右', '长按松开', '长按松开', '单击上'])
 
     const before = Number(await byTest(page, 'coin-balance').textContent())
     await byTest(page, 'buy-3').click()
     await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 100))
-    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('111')
+    await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
     const purchases = await arcade.waitForRequests('/devil_city/strat_game', { count: 2 })
     expect(purchases.map((r) => (r.body as { package_type: number }).package_type)).toEqual([1, 3])
 
@@ -89,7 +84,7 @@ test.describe('zeus family', () => {
     await expect(byTest(page, 'deplane-message')).toHaveText('请确保win积分已全部获得再下机，若由此未获得积分，由玩家承担，确认要下机吗？')
     await shot(page, 'zeus-leave')
     await byTest(page, 'deplane-confirm').click()
-    await expect.poll(async () => (await commands(arcade)).at(-1)).toBe('下机')
+    await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('下机')
     await arcade.waitForRequests('/devil_city/xiaji')
     await expect(byTest(page, 'end-page')).toContainText('将在30秒后结算，请耐心等待。')
     await byTest(page, 'end-page-confirm').click()
@@ -105,7 +100,7 @@ test.describe('zeus family', () => {
     await expect(byTest(page, 'jackpot-upload')).toHaveCount(0)
     await touch(page, 'right-button', 'touchstart')
     await touch(page, 'right-button', 'touchend')
-    await expect.poll(() => commands(arcade)).toEqual(['单击右'])
+    await expect.poll(() => cabinetCommands(arcade)).toEqual(['单击右'])
     await shot(page, 'zeus-candy-seated')
 
     await byTest(page, 'lock-card').click()
@@ -151,6 +146,6 @@ test.describe('zeus family (upright)', () => {
     await expect(byTest(page, 'arrow-right').locator('img')).toHaveAttribute('src', '/static/devil_operate_right_p.png')
     await shot(page, 'zeus-upright-seated')
     await touch(page, 'joystick-pad', 'touchcancel')
-    await expect.poll(() => commands(arcade)).toEqual(['长按右', '长按松开'])
+    await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按右', '长按松开'])
   })
 })
