@@ -123,12 +123,22 @@ export async function pushTapLatency(context: Context, token: string, taps = 20)
 }
 
 async function memory(page: Page, cdp: Cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await page.waitForTimeout(300)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return { heapBytes: value('JSHeapUsedSize'), nodes: value('Nodes') }
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+    return { heapBytes: value('JSHeapUsedSize'), nodes: value('Nodes') }
+  }
+  // One collection may leave DOM nodes whose last holder went in that same collection: collect until
+  // the count stops falling.
+  let last = { heapBytes: Infinity, nodes: Infinity }
+  for (let round = 0; round < 6; round++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await page.waitForTimeout(200)
+    const now = await read()
+    if (now.nodes >= last.nodes && now.heapBytes >= last.heapBytes - 10_000) return now
+    last = now
+  }
+  return last
 }
 
 const CYCLE_WARM_UP = 15
