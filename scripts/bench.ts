@@ -281,7 +281,8 @@ async function withLighthouseChromium<T>(executable: string, work: (debugPort: n
     child.kill('SIGTERM')
     await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))
     children.delete(child)
-    rmSync(profile, { recursive: true, force: true })
+    // Chromium may still be writing its profile as it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 }
 
@@ -642,7 +643,8 @@ async function axeScreen(browser: Browser, base: string, conditions: ReadyCondit
   await timeToReady(page, conditions)
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await sleep(1000) // popups and entrance animations settle
-  await page.addScriptTag({ content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8') })
+  // Evaluated through the debugging protocol: the page's Content-Security-Policy refuses inline scripts.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'))
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: unknown[] }> } }).axe
     return (await axe.run(document, { resultTypes: ['violations'] })).violations
