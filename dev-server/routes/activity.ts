@@ -1,6 +1,7 @@
 import { loadFixture } from '../fixture'
 import { ok } from '../envelope'
 import type { ArcadeModule } from '../types'
+import { requestOrigin } from '../origin'
 
 export interface ActivityBanner {
   image_url: string
@@ -17,10 +18,10 @@ interface ActivityFixture {
  * Outside pages (`is_part` 0) must be whole addresses; the fixture names them by path under the file
  * host, so the address is completed with the host the request came to.
  */
-function withHost(items: ActivityBanner[], host: string): ActivityBanner[] {
+function withHost(items: ActivityBanner[], origin: string): ActivityBanner[] {
   return items.map((item) =>
     item.is_part === 0 && typeof item.link === 'string' && item.link.startsWith('/')
-      ? { ...item, link: `http://${host}${item.link}` }
+      ? { ...item, link: `${origin}${item.link}` }
       : item,
   )
 }
@@ -41,9 +42,9 @@ const activity: ArcadeModule = {
     api.post('/activity_manager/get_activity_list', ({ player, body, headers }) => {
       if (body.platform !== 'APP') return ok({ list: [], list1: [] })
       const { list, list1 } = loadFixture<ActivityFixture>('activity')
-      const host = headers.host || '127.0.0.1:8787'
+      const origin = requestOrigin(headers)
       const popups = (player.state.activity as Partial<ActivityState> | undefined)?.popups !== false
-      return ok({ list: withHost(list, host), list1: popups ? withHost(list1, host) : [] })
+      return ok({ list: withHost(list, origin), list1: popups ? withHost(list1, origin) : [] })
     })
   },
 }

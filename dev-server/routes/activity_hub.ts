@@ -3,6 +3,7 @@ import { loadFixture } from '../fixture'
 import { arcadeDay, arcadeNow } from '../clock'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player, World } from '../world'
+import { requestOrigin } from '../origin'
 
 export interface ActivityHubState {
   /** Overrides the switches of `/config_manager/get_activity_configuration` for this player. */
@@ -43,11 +44,11 @@ const activityHub: ArcadeModule = {
 
     api.post('/time_period_benefits/get_time_period_benefits_list', ({ player, headers }) => {
       const claimed = stateOf(player).claimed[arcadeDay(world, player)] ?? []
-      const host = headers.host || '127.0.0.1:8787'
+      const origin = requestOrigin(headers)
       const list = periods().map((item) => ({
         ...item,
         status: claimed.includes(item.id) ? 1 : 0,
-        coin_img: `http://${host}/files/events/red_packet.svg`,
+        coin_img: `${origin}/files/events/red_packet.svg`,
       }))
       return ok({ list })
     })

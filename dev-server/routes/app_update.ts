@@ -1,6 +1,7 @@
 import { ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player, World } from '../world'
+import { requestOrigin } from '../origin'
 
 /**
  * The version record and the update reward.
@@ -63,11 +64,11 @@ export function versionRecordFor(world: World, player: Player | null): Record<st
 
 const LINKS = ['app_download_link', 'ios_download_link', 'official_website'] as const
 
-function withAbsoluteLinks(record: Record<string, Loose>, host: string): Record<string, Loose> {
+function withAbsoluteLinks(record: Record<string, Loose>, origin: string): Record<string, Loose> {
   const out = { ...record }
   for (const key of LINKS) {
     const link = out[key]
-    if (typeof link === 'string' && link.startsWith('/')) out[key] = `http://${host}${link}`
+    if (typeof link === 'string' && link.startsWith('/')) out[key] = `${origin}${link}`
   }
   return out
 }
@@ -87,8 +88,7 @@ const appUpdate: ArcadeModule = {
       '/app_update/last_version',
       ({ player, headers }) => {
         const who = player ?? world.playerByToken(headers['x-arcade-player'])
-        const host = /^[\w.-]+(:\d+)?$/.test(headers.host ?? '') ? (headers.host as string) : '127.0.0.1:8787'
-        return ok(withAbsoluteLinks(versionRecordFor(world, who), host))
+        return ok(withAbsoluteLinks(versionRecordFor(world, who), requestOrigin(headers)))
       },
       { public: true },
     )

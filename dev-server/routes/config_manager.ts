@@ -14,6 +14,7 @@ import { recordAbnormal } from './show_feed'
 import { springFestivalRows } from './spring_festival'
 import { configOf as turntableConfig } from './turntable'
 import { firstPrizeDataFor, globalConfigurationFor } from './user'
+import { requestOrigin } from '../origin'
 
 // The configuration manager: the records other screens read their settings from. Each record's
 // data stays with the module whose feature it configures (and whose control settings tests use);
@@ -68,7 +69,7 @@ const configManager: ArcadeModule = {
     api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(bulletPresetsFor(player)))
 
     api.post('/config_manager/get_config_game_describe_info', ({ body, headers }) =>
-      ok(cabinetDescribe(body.game_type, headers['x-forwarded-host'] || headers.host)),
+      ok(cabinetDescribe(body.game_type, requestOrigin(headers))),
     )
 
     // The app reports a failure it swallowed (a failed publish of the show feed).

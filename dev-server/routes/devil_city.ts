@@ -2,6 +2,7 @@ import { loadFixture } from '../fixture'
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player, SocketConn, World } from '../world'
+import { requestOrigin, wholeUrl } from '../origin'
 
 /**
  * The devil-city cabinets. Every player has a copy of the halls of `fixtures/devil_city.json`; seats
@@ -73,10 +74,10 @@ const LEAVE = '下机'
 const fixture = () => loadFixture<DevilCityFixture>('devil_city')
 
 /** The rules text of a cabinet title (the default one for an unknown title), its header picture as a whole address. */
-export function cabinetDescribe(title: unknown, host = '127.0.0.1') {
+export function cabinetDescribe(title: unknown, origin = 'http://127.0.0.1:8787') {
   const { describe: texts, describeImages = {} } = fixture()
   const key = typeof title === 'string' ? title : ''
-  return { describe: texts[key] ?? texts.default ?? [], describe_img: whole(host, describeImages[key] ?? '') }
+  return { describe: texts[key] ?? texts.default ?? [], describe_img: wholeUrl(origin, describeImages[key] ?? '') }
 }
 const stateOf = (player: Player) => player.state.devil_city as DevilCityState
 
@@ -97,8 +98,6 @@ function storedRoom(player: Player, id: number): DevilCityRoom | undefined {
   return { ...room, ...(stateOf(player).roomPatches?.[String(id)] ?? {}) }
 }
 
-const whole = (host: string, path: unknown) =>
-  typeof path === 'string' && path.startsWith('/') ? `http://${host}${path}` : typeof path === 'string' ? path : ''
 
 /** Seats held by pretend players: seat number → picture path ("" when none). */
 function othersOn(room: DevilCityRoom): Map<number, string> {
@@ -113,29 +112,29 @@ function ownSeat(player: Player, roomId: number): number {
 }
 
 /** The room as the list hands it out: whole picture addresses, the player's own seat marked. */
-function recordFor(player: Player, room: DevilCityRoom, host: string): DevilCityRoom {
+function recordFor(player: Player, room: DevilCityRoom, origin: string): DevilCityRoom {
   const record: DevilCityRoom = { ...room }
   const own = ownSeat(player, room.id)
   if (own) {
     record[`isgameing_p${own}`] = 1
     record[`p${own}_avatar`] = String(player.state.user?.avatar_url ?? '')
   }
-  for (let n = 1; n <= 8; n++) record[`p${n}_avatar`] = whole(host, record[`p${n}_avatar`])
-  record.room_img = whole(host, record.room_img)
-  record.avatar_url = whole(host, record.avatar_url)
+  for (let n = 1; n <= 8; n++) record[`p${n}_avatar`] = wholeUrl(origin, record[`p${n}_avatar`])
+  record.room_img = wholeUrl(origin, record.room_img)
+  record.avatar_url = wholeUrl(origin, record.avatar_url)
   return record
 }
 
 /** The single-seat legend cabinet names its seat's picture `avatar`, a path on the file host. */
 const LEGEND = '金币传说'
 
-function seatList(player: Player, room: DevilCityRoom, host: string) {
+function seatList(player: Player, room: DevilCityRoom, origin: string) {
   const seats = [...othersOn(room)].map(([id, avatar]) => ({ id, avatar: avatar || '/files/avatar/default.svg' }))
   const own = ownSeat(player, room.id)
   if (own) seats.push({ id: own, avatar: String(player.state.user?.avatar_url ?? '') })
   seats.sort((a, b) => a.id - b.id)
   if (room.game_type === LEGEND) return seats
-  return seats.map(({ id, avatar }) => ({ id, avatar_xb: whole(host, avatar) }))
+  return seats.map(({ id, avatar }) => ({ id, avatar_xb: wholeUrl(origin, avatar) }))
 }
 
 function charge(player: Player, coins: number): boolean {
@@ -210,14 +209,13 @@ const devilCity: ArcadeModule = {
     player.state.devil_city = state
   },
   register(api, world) {
-    const host = (headers: Record<string, string>) => headers['x-forwarded-host'] || headers.host || '127.0.0.1'
     const hallOf = (player: Player, title: unknown) =>
       (fixture().halls[typeof title === 'string' ? title : ''] ?? [])
         .map((id) => storedRoom(player, id))
         .filter((room): room is DevilCityRoom => room !== undefined)
 
     api.post('/devil_city/get_room_list', ({ player, body, headers }) =>
-      ok({ list: hallOf(player, body.game_type).map((room) => recordFor(player, room, host(headers))) }),
+      ok({ list: hallOf(player, body.game_type).map((room) => recordFor(player, room, requestOrigin(headers))) }),
     )
 
     api.post('/devil_city/devil_city_quick_start', ({ player, body, headers }) => {
@@ -225,19 +223,19 @@ const devilCity: ArcadeModule = {
         (room) => room.room_state !== 1 && othersOn(room).size < room.full_number_people,
       )
       if (!free) return fail('暂无空闲机台')
-      return ok(recordFor(player, free, host(headers)))
+      return ok(recordFor(player, free, requestOrigin(headers)))
     })
 
     api.post('/devil_city/room_online', ({ player, body, headers }) => {
       const room = storedRoom(player, roomNumber(body.room_id))
       if (!room) return fail('房间不存在')
-      const list = seatList(player, room, host(headers))
+      const list = seatList(player, room, requestOrigin(headers))
       return ok({ playerList: list, playerList2: list })
     })
 
     api.post('/devil_city/get_menu', ({ player, body, headers }) => {
       if (!storedRoom(player, roomNumber(body.room_id))) return fail('房间不存在')
-      return ok(fixture().menu.map((item) => ({ ...item, image: whole(host(headers), item.image) })))
+      return ok(fixture().menu.map((item) => ({ ...item, image: wholeUrl(requestOrigin(headers), item.image) })))
     })
 
     api.post('/devil_city/strat_game', ({ player, body }) => {

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Player } from '../world'
 import { cardRunning, credit, dayText, findPackage, walletOf } from '../wallet'
+import { requestOrigin } from '../origin'
 
 export interface LimitedTimeEventState {
   /** Wednesday gifts claimed (1 weekly, 2 monthly). */
@@ -105,13 +106,13 @@ const limitedTimeEvent: ArcadeModule = {
     })
 
     api.post('/limited_time_event/get_recharge_package_yuandan_list', ({ player, headers }) => {
-      const host = headers.host || '127.0.0.1:8787'
+      const origin = requestOrigin(headers)
       const today = dayText(Date.now())
       const ids = FESTIVAL_PACKAGES.map((p) => p.id)
       const boughtToday = walletOf(player).orders.some((o) => o.status === 'paid' && ids.includes(o.packageId) && dayText(o.createdAt) === today)
       const list = FESTIVAL_PACKAGES.flatMap(({ id, income }) => {
         const pkg = findPackage(player, id)
-        return pkg ? [{ ...pkg, income, describe: '双旦特惠', image_url: `http://${host}${pkg.image_url}` }] : []
+        return pkg ? [{ ...pkg, income, describe: '双旦特惠', image_url: `${origin}${pkg.image_url}` }] : []
       })
       return ok({ list, is_claim: boughtToday })
     })

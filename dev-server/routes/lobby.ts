@@ -2,6 +2,7 @@ import { loadFixture } from '../fixture'
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Player, World } from '../world'
+import { requestOrigin } from '../origin'
 
 export interface GameCategory {
   game_category: string
@@ -58,10 +59,10 @@ export function realNameSwitches(player: Player | null, world: World): RealNameS
   return { is_real_name: 0, is_close: 0, ...config, ...own }
 }
 
-function withHost(categories: GameCategory[], host: string): GameCategory[] {
+function withHost(categories: GameCategory[], origin: string): GameCategory[] {
   return categories.map((item) =>
     typeof item.image_url === 'string' && item.image_url.startsWith('/')
-      ? { ...item, image_url: `http://${host}${item.image_url}` }
+      ? { ...item, image_url: `${origin}${item.image_url}` }
       : item,
   )
 }
@@ -117,8 +118,7 @@ const lobby: ArcadeModule = {
     api.post('/game_manager/get_game_category_list', ({ player, headers }) => {
       const own = stateOf(player).categories
       const list = own ?? loadFixture<LobbyFixture>('lobby').categories
-      const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
-      return ok({ list: withHost(list, host) })
+      return ok({ list: withHost(list, requestOrigin(headers)) })
     })
 
     api.post('/task_manager/real_name_auth', ({ player, body }) => {

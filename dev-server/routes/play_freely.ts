@@ -3,6 +3,7 @@ import type { ArcadeModule } from '../types'
 import type { Player } from '../world'
 import { ALIPAY, APPLE, acceptAppleReceipt, alipayOrderString, newOrder, paymentMethods } from '../wallet'
 import { runningLockMessage } from './charter_flight'
+import { requestOrigin } from '../origin'
 
 /**
  * Play-freely packages of the coin-pusher rooms. `/play_freely/get_play_freely_list` answers
@@ -57,8 +58,8 @@ const playFreely: ArcadeModule = {
       }
       if (!paymentMethods().some((m) => Number(m.id) === typeId)) return fail('支付方式不存在')
       const order = newOrder(player, { ...pkg, coin_balance: pkg.coins, deliver: 0 }, typeId, 0)
-      const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
-      const url = typeId === ALIPAY ? alipayOrderString(order, { coin_balance: pkg.coins, deliver: 0 }, `http://${host}/__pay/alipay_notify`) : ''
+      const origin = requestOrigin(headers)
+      const url = typeId === ALIPAY ? alipayOrderString(order, { coin_balance: pkg.coins, deliver: 0 }, `${origin}/__pay/alipay_notify`) : ''
       return ok({ url, order_id: order.id })
     })
   },

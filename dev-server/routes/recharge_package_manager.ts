@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Player, World } from '../world'
+import { requestOrigin } from '../origin'
 import {
   ALIPAY,
   APPLE,
@@ -129,8 +130,8 @@ const recharge: ArcadeModule = {
       }
       if (!fixturePaymentIds().includes(typeId)) return fail('支付方式不存在')
       const order = newOrder(p, pkg, typeId, couponId)
-      const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
-      const orderString = alipayOrderString(order, pkg, `http://${host}/__pay/alipay_notify`)
+      const origin = requestOrigin(headers)
+      const orderString = alipayOrderString(order, pkg, `${origin}/__pay/alipay_notify`)
       return ok(body.generate_order_type === 'app' ? { url: orderString, order_id: order.id } : orderString)
     })
 

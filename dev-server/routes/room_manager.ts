@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player } from '../world'
 import { verifyDevilCityRoom } from './devil_city'
+import { requestHost, requestOrigin, wholeUrl } from '../origin'
 
 /**
  * The coin-pusher hall. Every player has a copy of the hall seeded from `fixtures/room_manager.json`:
@@ -86,8 +87,6 @@ function liveSession(player: Player, now = Date.now()): Session | null {
   return state.session
 }
 
-const whole = (host: string, path: unknown) =>
-  typeof path === 'string' && path.startsWith('/') ? `http://${host}${path}` : typeof path === 'string' ? path : ''
 
 /** The server's record of a room with the test overrides laid over it; undefined for an unknown id. */
 function storedRoom(player: Player, id: number): Record<string, Loose> | undefined {
@@ -102,7 +101,8 @@ function roomNumber(body: Record<string, unknown>): number {
 }
 
 /** The room record as the client gets it: whole picture addresses, occupancy and lock time of now. */
-function recordFor(player: Player, id: number, host: string): Record<string, Loose> | null {
+function recordFor(player: Player, id: number, headers: Record<string, string>): Record<string, Loose> | null {
+  const origin = requestOrigin(headers)
   const state = stateOf(player)
   const stored = storedRoom(player, id)
   if (!stored) return null
@@ -111,7 +111,7 @@ function recordFor(player: Player, id: number, host: string): Record<string, Loo
   const user = player.state.user ?? {}
   if (session?.roomId === id) {
     record.isgameing = 1
-    record.complete_avatar_url = whole(host, user.avatar_url)
+    record.complete_avatar_url = wholeUrl(origin, user.avatar_url)
   } else if (!simulated(id)?.occupant) {
     record.isgameing = 0
     record.complete_avatar_url = ''
@@ -120,9 +120,9 @@ function recordFor(player: Player, id: number, host: string): Record<string, Loo
     const elapsed = Math.floor((Date.now() - state.lockedAt) / 1000)
     record.charter_flight_time = Math.max(0, Number(stored.charter_flight_time ?? 0) - elapsed)
   }
-  record.room_img = whole(host, record.room_img)
-  record.complete_avatar_url = whole(host, record.complete_avatar_url)
-  if (typeof record.plug_flow_url === 'string') record.plug_flow_url = record.plug_flow_url.replace('{host}', host)
+  record.room_img = wholeUrl(origin, record.room_img)
+  record.complete_avatar_url = wholeUrl(origin, record.complete_avatar_url)
+  if (typeof record.plug_flow_url === 'string') record.plug_flow_url = record.plug_flow_url.replace('{host}', requestHost(headers))
   return record
 }
 
@@ -139,12 +139,11 @@ const roomManager: ArcadeModule = {
     player.state.room_manager = seedHall()
   },
   register(api) {
-    const host = (headers: Record<string, string>) => headers.host ?? '127.0.0.1'
 
     api.post('/room_manager/get_room_list', ({ player, body, headers }) => {
       const title = typeof body.game_type === 'string' ? body.game_type : ''
       const ids = fixture().halls[title] ?? []
-      return ok({ list: ids.map((id) => recordFor(player, id, host(headers))).filter((r) => r !== null) })
+      return ok({ list: ids.map((id) => recordFor(player, id, headers)).filter((r) => r !== null) })
     })
 
     api.post('/user_online/heartbeat', ({ player, body }) => {
@@ -171,7 +170,7 @@ const roomManager: ArcadeModule = {
           const record = storedRoom(player, id)
           return record && record.game_type === 'viro' && Number(record.room_state) !== 1 && !heldByOther(player, id)
         })
-      const record = pick === undefined ? null : recordFor(player, pick, host(headers))
+      const record = pick === undefined ? null : recordFor(player, pick, headers)
       return record ? ok(record) : fail('暂无空闲机台，请稍后再试')
     })
 
@@ -222,14 +221,14 @@ const roomManager: ArcadeModule = {
       const user = player.state.user ?? {}
       const current: Occupant | undefined =
         session?.roomId === id ? { user_name: String(user.account ?? ''), avatar_url: String(user.avatar_url ?? '') } : room?.occupant
-      const watchers = (room?.spectators ?? []).map((path) => ({ avatar_url_xb: whole(host(headers), path) }))
+      const watchers = (room?.spectators ?? []).map((path) => ({ avatar_url_xb: wholeUrl(requestOrigin(headers), path) }))
       // The player watching counts in the audience while not playing.
       const number = watchers.length + (session?.roomId === id ? 0 : 1)
       return ok({
         number,
         user_name: current?.user_name ?? '',
         avatar_url: current?.avatar_url ?? '',
-        avatar_url_xb: whole(host(headers), current?.avatar_url ?? ''),
+        avatar_url_xb: wholeUrl(requestOrigin(headers), current?.avatar_url ?? ''),
         watch_list: watchers,
       })
     })

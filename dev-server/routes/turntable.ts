@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope'
 import { loadFixture } from '../fixture'
 import type { ArcadeModule } from '../types'
 import type { Player, World } from '../world'
+import { requestOrigin } from '../origin'
 
 /**
  * The daily lucky wheel. Three rings: the inner one names the base prize (coins, points or extra
@@ -114,11 +115,6 @@ function clientList(list: Prize[], base: string) {
   return list.map(({ id, title, icon, reward_type }) => ({ id, title, icon: icon ? base + icon : '', reward_type }))
 }
 
-/** Whole URLs (prize icons, privilege pictures) name the host the client reached. */
-export function baseUrl(headers: Record<string, string>): string {
-  const host = headers['x-forwarded-host'] || headers.host || '127.0.0.1:8787'
-  return /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787'
-}
 
 const turntable: ArcadeModule = {
   name: 'turntable',
@@ -132,7 +128,7 @@ const turntable: ArcadeModule = {
     const random = Math.random
 
     api.post('/turntable/get_turntable_list', ({ headers }) => {
-      const base = baseUrl(headers)
+      const base = requestOrigin(headers)
       return ok({ list: clientList(rings.inner, base), list2: clientList(rings.middle, base), list3: clientList(rings.outer, base) })
     })
 

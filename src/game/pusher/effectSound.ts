@@ -25,9 +25,10 @@ export function createEffectSound(scope: ScopeGroup, options: EffectSoundOptions
   let lastSound = -Infinity
   return (name) =>
     new Promise<void>((resolve) => {
-      if (!options.onIos && platform.device().osName === 'ios') return resolve()
+      // The gap first: reading the device lays the page out, and a burst of wins asks many times a second.
       const at = now()
       if (at - lastSound < SOUND_GAP_MS) return resolve()
+      if (!options.onIos && platform.device().osName === 'ios') return resolve()
       lastSound = at
       let done = false
       // Not const: playOnce may report an error before it returns, while the handle is still unset.
