@@ -1,6 +1,6 @@
 /**
  * Load benchmark of the sign-in screen and the lobby against the local arcade (timing, not a test):
- *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1 --only startup,profile --pusher-only]
+ *   npm run bench [-- --port 8871 --runs 7 --lighthouse-runs 3 --no-build --strict --http1 --only startup,profile,control --pusher-only]
  * Builds the app for its own arcade port, starts the arcade, and in Chromium (CHROMIUM_PATH or
  * /usr/bin/chromium) runs Lighthouse (mobile, simulated throttling), times the start-up of a
  * signed-in player with the CPU slowed 4x against a bare reference page, profiles one start-up,
@@ -76,7 +76,7 @@ interface Options {
   pusherOnly: readonly PusherPart[] | null
 }
 
-const PARTS = ['lighthouse', 'startup', 'profile', 'requests'] as const
+const PARTS = ['lighthouse', 'startup', 'profile', 'requests', 'control'] as const
 type Part = (typeof PARTS)[number]
 
 function parseOptions(argv: string[]): Options {
@@ -540,6 +540,12 @@ async function partialRun(options: Options, executable: string, base: string, ou
       for (const line of requests.summary.lines) console.log(`    ${line}`)
       figures.requests = requests
     }
+    if (only.includes('control')) {
+      console.log(`\nA cabinet control touch to its command leaving the page (landscape, CPU 4x slower, ${CONTROL_TOUCHES} touches):`)
+      const lags = await controlLatency(browser, base, CONTROL_TOUCHES)
+      console.log(`  median ${median(lags).toFixed(1)} ms (touches: ${lags.map((t) => t.toFixed(1)).join(', ')})`)
+      figures.controlLagMs = lags
+    }
   } finally {
     await browser.close()
   }
@@ -698,11 +704,17 @@ async function controlLatency(browser: Browser, base: string, runs: number): Pro
   try {
     await page.goto('/')
     // A signed-in start lands on the lobby; the cabinet opens on top of it, as a room list would open it.
-    await page.waitForFunction(() => Boolean((window as { __tovani?: unknown }).__tovani), undefined, { timeout: 30_000 })
-    await page.evaluate((route) => {
+    // Opened before the start has put the lobby up, the start's own navigation would replace it.
+    await page.waitForFunction(
+      (lobby) => [...document.querySelectorAll('section.screen')].map((n) => n.getAttribute('data-route')).join() === lobby,
+      LOBBY_ROUTE,
+      { timeout: 30_000 },
+    )
+    const opened = await page.evaluate((route) => {
       const { platform } = (window as unknown as { __tovani: { platform: { stack: { open(u: string): boolean } } } }).__tovani
-      platform.stack.open(route)
+      return platform.stack.open(route)
     }, `/${CABINET_ROUTE}`)
+    if (!opened) throw new Error(`the stack did not open ${CABINET_ROUTE}`)
     await page.locator('[data-test="seat-1"]').click({ timeout: 30_000 })
     const arrow = page.locator('[data-test="arrow-up"]')
     await arrow.waitFor({ timeout: 30_000 })
