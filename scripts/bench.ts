@@ -633,7 +633,8 @@ async function lobbyRequests(browser: Browser, base: string) {
   const until = Date.now() + 15_000
   while (Date.now() - lastActivity < 2000 && Date.now() < until) await sleep(200)
   await context.close()
-  return { readyMs, readyCount, summary: summarizeRequests([...records.values()], base) }
+  const list = [...records.values()].map(({ url, type, bytes }) => ({ url: url.startsWith(base) ? url.slice(base.length) : url, type, bytes }))
+  return { readyMs, readyCount, summary: summarizeRequests([...records.values()], base), list }
 }
 
 interface AxeViolation {
