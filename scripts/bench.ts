@@ -707,7 +707,7 @@ async function controlLatency(browser: Browser, base: string, runs: number): Pro
     // A signed-in start lands on the lobby; the cabinet opens on top of it, as a room list would open it.
     // Opened before the start has put the lobby up, the start's own navigation would replace it.
     await page.waitForFunction(
-      (lobby) => [...document.querySelectorAll('section.screen')].map((n) => n.getAttribute('data-route')).join() === lobby,
+      (lobby) => Array.from(document.querySelectorAll('section.screen')).map((n) => n.getAttribute('data-route')).join() === lobby,
       LOBBY_ROUTE,
       { timeout: 30_000 },
     )
