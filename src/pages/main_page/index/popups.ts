@@ -2,7 +2,6 @@
 export { default as EmailVerifyPopup } from '@/pages/components/window/EmailVerifyPopup.vue'
 export { default as SystemPromptVerifyPopup } from '@/pages/components/window/SystemPromptVerifyPopup.vue'
 export { default as CustomerServiceVerifyPopup } from '@/pages/components/window/CustomerServiceVerifyPopup.vue'
-export { default as Public_pop } from '@/pages/components/window/Public_pop.vue'
 export { default as PiggyBankVerifyPopup } from '@/pages/components/window/PiggyBankVerifyPopup.vue'
 export { default as AttestationVerifyPopup } from '@/pages/components/window/AttestationVerifyPopup.vue'
 export { default as UpgradeVerifyPopup } from '@/pages/components/window/UpgradeVerifyPopup.vue'
