@@ -36,6 +36,34 @@ describe('login screen', () => {
     wrapper.unmount()
   })
 
+  it.each`
+    profile          | outcome                                   | kept | shown
+    ${'android-app'} | ${{ reply: versionReply() }}              | ${2} | ${['one-key', 'weixin']}
+    ${'android-app'} | ${{ reply: versionReply({ IsLogin: {} }) }} | ${2} | ${[]}
+    ${'android-app'} | ${{ fail: 'network' }}                    | ${2} | ${[]}
+    ${'ios-app'}     | ${{ reply: versionReply() }}              | ${0} | ${[]}
+  `('keeps $kept places free on $profile until the switches are known, then shows $shown', async ({ profile, outcome, kept, shown }) => {
+    useDeviceProfile(profile)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const held = standIns().http.hold('/app_update/last_version')
+    const wrapper = mount(Login, { attachTo: document.body })
+    await flushPromises()
+    expect(held.waiting).toBe(true)
+    const keptPlaces = () => wrapper.findAll('.ways [aria-hidden="true"]')
+    expect(keptPlaces()).toHaveLength(kept)
+    expect(wrapper.find('[data-test="one-key"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="weixin"]').exists()).toBe(false)
+
+    if (outcome.fail) held.fail(outcome.fail)
+    else held.release(outcome.reply)
+    await flushPromises()
+    expect(keptPlaces()).toHaveLength(0)
+    for (const name of ['one-key', 'weixin']) expect(wrapper.find(`[data-test="${name}"]`).exists()).toBe((shown as string[]).includes(name))
+    expect(errors.mock.calls.some(([text]) => text === 'Init failed')).toBe(Boolean(outcome.fail))
+    errors.mockRestore()
+    wrapper.unmount()
+  })
+
   it('types digits only, counts the code down on the button and stops counting when it goes away', async () => {
     const { http } = standIns()
     http.replyAlways('/user/mobile_vcode', apiOk(null))

@@ -112,6 +112,13 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
   const appleRunning = appleGuard.busy
 
   const switches = computed(() => versionRecord.value.IsLogin)
+  /** The version record (with the sign-in switches) has neither arrived nor failed yet. */
+  const switchesPending = ref(true)
+  /**
+   * Until the switches are known, the one-key button's and the WeChat icon's places are kept free,
+   * so the panel does not grow and move the screen when they arrive.
+   */
+  const reserveSwitchedWays = computed(() => switchesPending.value && !apple.value)
   const showOneKey = computed(() => !apple.value && isSwitchOn(switches.value.shanyan_app))
   const showWeixin = computed(() => !apple.value && isSwitchOn(switches.value.weixin_app))
   const codeButtonLabel = computed(() => (countdownRunning.value ? `${countdown.value}s` : '发送验证码'))
@@ -155,12 +162,14 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
       const record = await fetchVersionRecord(postApi)
       if (scope.disposed) return
       versionRecord.value = record
+      switchesPending.value = false
       // The resource version as reported, without the "1.0.0" stand-in the request used.
       await Promise.resolve()
       if (!scope.disposed && needsUpdate(record, { version: reportedVersion(), apple: apple.value })) hooks.openUpdatePopup()
       initOneKey(record.fa_key)
     } catch (error) {
       console.error('Init failed', error)
+      switchesPending.value = false
     }
   }
 
@@ -326,6 +335,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     signedIn,
     showOneKey,
     showWeixin,
+    reserveSwitchedWays,
     codeButtonLabel,
     codeButtonDisabled,
     signInLabel,
