@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/postcss-rpx'
 import { vantIconFontFile } from './scripts/vant-icon-font'
 import { contentSecurityPolicy } from './scripts/csp'
+import { inlineIcon } from './scripts/inline-icon'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     contentSecurityPolicy(),
+    inlineIcon(fileURLToPath(new URL('./public', import.meta.url))),
     {
       // A component file does nothing when imported but define its component (its styles come with it
       // when it is used): one a bundle only reaches through a re-export it does not use stays out.
