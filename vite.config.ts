@@ -45,5 +45,25 @@ export default defineConfig({
   },
   // The manifest lets scripts/check-budgets.ts tell the entry's static imports from lazy chunks.
   // The video SDK's lazy chunk is about 0.9 MB by itself; anything else that large still warns.
-  build: { target: 'es2020', chunkSizeWarningLimit: 1000, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1000,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The popups a new player's lobby opens by itself come as one chunk (and one style sheet) each
+          // with everything they reach outside the entry, instead of a dozen small chunks shared with other
+          // screens; those screens open over the lobby, which has fetched them already. The entry's own
+          // modules are named first so they stay in the entry; `$initial` with its dependencies left out
+          // takes no module the entry reaches only through a re-export it does not use.
+          groups: [
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 3 },
+            { name: 'startPopups', test: /[\\/]src[\\/]pages[\\/]main_page[\\/]index[\\/]startPopups\.ts$/, priority: 2 },
+            { name: 'Public_pop', test: /[\\/]src[\\/]pages[\\/]components[\\/]window[\\/]Public_pop\.vue$/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 })
