@@ -126,6 +126,8 @@ test('enters an invite code once, sees the coins, and a second code is refused',
 
 test('shows the activities popup by itself and switches its tabs', async ({ page, player, arcade }) => {
   await arcade.setPlayerState({ sign_in: { last_date: today() }, ...NO_DRAWS })
+  const sent: string[] = []
+  page.on('request', (request) => sent.push(new URL(request.url()).pathname))
   await openLobby(page, player.token)
 
   const popup = page.locator('[data-test="public-pop"]')
@@ -133,6 +135,13 @@ test('shows the activities popup by itself and switches its tabs', async ({ page
   await expect(popup.locator('[data-test="activity-item"]')).toHaveCount(3)
   const picture = popup.locator('[data-test="activity-item"] img').first()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // The first picture is fetched as soon as the lobby's list says the popup is due, before the popup
+  // opens and its carousel asks for the list again.
+  const first = new URL(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname
+  const lists = sent.flatMap((path, index) => (path.endsWith('/activity_manager/get_activity_list') ? [index] : []))
+  expect(lists).toHaveLength(2)
+  expect(sent.indexOf(first)).toBeGreaterThan(lists[0] ?? Infinity)
+  expect(sent.indexOf(first)).toBeLessThan(lists[1] ?? -1)
   await shot(page, 'lobby-popups-activities')
 
   await popup.locator('[data-test="public-pop-tab"]').nth(1).click()

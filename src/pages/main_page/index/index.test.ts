@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
+import { settings } from '@/common/settings'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import {
   ACTIVITIES_DELAY_MS,
@@ -323,6 +324,21 @@ describe('self-opening popups', () => {
     lobby.show()
     await vi.advanceTimersByTimeAsync(ACTIVITIES_DELAY_MS)
     expect(opened.filter((n) => n === 'activities')).toHaveLength(1)
+    lobby.unmount()
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a list1 fetches its first picture (the largest in the popup) as it arrives', [{ image_url: '/activity/first.png' }, { image_url: '/activity/second.png' }], ['/activity/first.png']],
+    ['a whole address is fetched as it is', [{ image_url: 'https://cdn.example/first.png' }], ['https://cdn.example/first.png']],
+    ['an empty list1 fetches nothing', [], []],
+    ['a list1 that is no list fetches nothing', 'x', []],
+  ])('%s, before the popup opens', async (_name, list1, preloaded) => {
+    const { http, browser } = standIns()
+    http.replyAlways('/activity_manager/get_activity_list', apiOk({ list: [{ image_url: '/banner.png' }], list1 }))
+    const { lobby, opened } = start()
+    await flushPromises()
+    expect(opened).toEqual([])
+    expect(browser.preloaded).toEqual(preloaded.map((path) => (path.startsWith('https:') ? path : settings.fileBaseUrl + path)))
     lobby.unmount()
   })
 

@@ -13,6 +13,7 @@ import { toast } from '@/common/toast'
 import { isScreenLink, openScreenLink, useScreenScope, useUserRecord, type Cancel } from '@/common/screen'
 import { openActivityLink, readActivityBanners, type ActivityBanner } from '@/pages/components/window/ActivityVerifyPopup'
 import { isAppleDevice } from '@/common/device'
+import { toFileUrl } from '@/common/format'
 import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift, type VersionRecord } from '@/common/version'
 
 export const NOTICE_DELAY_MS = 100
@@ -310,7 +311,12 @@ export function createLobby(options: LobbyOptions) {
         const r = asRecord(data)
         banners.value = readActivityBanners(r.list)
         popupActivities.value = readActivityBanners(r.list1)
-        if (popupActivities.value.length > 0) options.preparePopup?.('activities')
+        const first = popupActivities.value[0]
+        if (first) {
+          options.preparePopup?.('activities')
+          // The popup's first picture is its largest: fetched now, it is there when the popup opens.
+          platform.browser.preloadPicture(toFileUrl(first.image_url))
+        }
         await nextTick()
         scope.later(ACTIVITIES_DELAY_MS, () => {
           if (popupActivities.value.length > 0) openPopup('activities')
