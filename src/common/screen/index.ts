@@ -2,7 +2,8 @@
  * The screen kit: what every screen and popup needs, written once.
  *
  * - `useScreenScope()` owns a screen's timers, intervals, sockets, sounds and disposers: the
- *   `whileShown` group stops on hide, everything on unmount (`createScreenScope()` outside components).
+ *   `whileShown` group stops on hide, everything on unmount (`createScreenScope()` outside components);
+ *   `soon(run)` puts work in a task of its own right after the current one (splitting a long build).
  * - `useCountdown()` counts to a deadline; late ticks do not make it drift.
  * - `useInFlight()` guards a one-at-a-time action; released on completion, a dropped 5000 included
  *   (`inFlight.run((options) => postApi(path, data, options))`).

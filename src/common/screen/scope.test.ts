@@ -125,6 +125,27 @@ describe('screen scope', () => {
     expect((thing as unknown as Record<string, () => void>)[method]).toHaveBeenCalledTimes(1)
   })
 
+  it('runs soon-work in a task of its own, unless its group was cleared first', async () => {
+    const scope = createScreenScope()
+    const ran = vi.fn()
+    const dropped = vi.fn()
+    scope.soon(ran)
+    scope.whileShown.soon(dropped)
+    scope.hide()
+    expect(ran).not.toHaveBeenCalled()
+    expect(scope.size).toBe(1)
+    // flushPromises waits on the real event loop: the fake timers do not hold the task back.
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(ran).toHaveBeenCalledTimes(1)
+    expect(dropped).not.toHaveBeenCalled()
+    expect(scope.size).toBe(0)
+    scope.soon(dropped)
+    scope.dispose()
+    scope.soon(dropped)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(dropped).not.toHaveBeenCalled()
+  })
+
   it('cancels one timer without touching the others, and forgets fired ones', () => {
     const scope = createScreenScope()
     const first = vi.fn()

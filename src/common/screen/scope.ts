@@ -7,6 +7,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { platform, type SoundHandle, type SoundOptions } from '@/platform'
 import { onScreenHide, onScreenUnload, useScreenEntry } from '@/platform/stack'
+import { nextTask } from '@/platform/tasks'
 
 /** Something the scope stops: a function, or an object with `stop`, `close`, `abort` or `dispose`. */
 export type Disposable =
@@ -22,6 +23,8 @@ export type Cancel = () => void
 export interface ScopeGroup {
   /** Runs `run` once after `ms` unless the group is cleared first. */
   later(ms: number, run: () => void): Cancel
+  /** Runs `run` in a task of its own right after the current one, unless the group is cleared first. */
+  soon(run: () => void): Cancel
   /** Runs `run` every `ms` until cancelled or the group is cleared. */
   every(ms: number, run: () => void): Cancel
   /** Resolves after `ms`; never resolves once the group is cleared (the awaiting code just stops). */
@@ -102,6 +105,14 @@ function createGroup(isDead: () => boolean): ScopeGroup {
         run()
       }, delay(ms))
       const cancel = track(() => clearTimeout(timer))
+      return cancel
+    },
+    soon(run) {
+      if (isDead()) return () => {}
+      const cancel = track(nextTask(() => {
+        live.delete(cancel)
+        run()
+      }))
       return cancel
     },
     every(ms, run) {
