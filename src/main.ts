@@ -1,4 +1,6 @@
 import './styles/app.css'
+import { nextTask } from './platform/tasks'
 import { boot } from './app/boot'
 
-boot('#app')
+// The entry's evaluation and the first screen's build are two tasks, not one long one.
+nextTask(() => boot('#app'))

@@ -137,6 +137,19 @@ describe('lobby screen', () => {
     expect(document.querySelector('[data-test="attestation-popup"]')).not.toBeNull()
   })
 
+  it("sends its show's calls before the popups it holds from the start ask for anything, and the daily status once", async () => {
+    const http = serve()
+    view = mount(StackView, { props: { stack: platform.stack }, attachTo: document.body })
+    platform.stack.replaceAll(Route.index)
+    // Promise jobs only: the task that built the lobby.
+    for (let i = 0; i < 50 && !http.callsTo(USER).length; i++) await Promise.resolve()
+    expect(document.querySelectorAll('[data-test="lobby-coins"]')).toHaveLength(1)
+    expect(http.callsTo('/game_manager/get_game_category_list')).toHaveLength(1)
+    expect(http.callsTo('/task_manager/task_sign_in_list')).toHaveLength(0)
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect(http.callsTo('/task_manager/task_sign_in_list')).toHaveLength(1)
+  })
+
   it('leaves no timer and none of its listeners behind when it leaves the stack', async () => {
     const http = serve()
     http.replyAlways('/system_maintenance/get_title', apiOk({ state: 2, title: '维护' }))
