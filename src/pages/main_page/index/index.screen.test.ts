@@ -150,6 +150,21 @@ describe('lobby screen', () => {
     expect(http.callsTo('/task_manager/task_sign_in_list')).toHaveLength(1)
   })
 
+  it('draws the banner carousel in a task after the activity list, the balances and cards first', async () => {
+    const http = serve()
+    http.replyAlways('/activity_manager/get_activity_list', apiOk({ list: [{ image_url: '/b1.png' }, { image_url: '/b2.png' }], list1: [] }))
+    view = mount(StackView, { props: { stack: platform.stack }, attachTo: document.body })
+    platform.stack.replaceAll(Route.index)
+    for (let i = 0; i < 100 && !texts('[data-test="lobby-category"]').length; i++) await Promise.resolve()
+    expect(texts('[data-test="lobby-coins"]')).toEqual(['1234'])
+    expect(document.querySelectorAll('[data-test="lobby-banner"]')).toHaveLength(0)
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect([...document.querySelectorAll('[data-test="lobby-banner"] img')].map((img) => img.getAttribute('src'))).toEqual([
+      expect.stringMatching(/\/b1\.png$/),
+      expect.stringMatching(/\/b2\.png$/),
+    ])
+  })
+
   it('leaves no timer and none of its listeners behind when it leaves the stack', async () => {
     const http = serve()
     http.replyAlways('/system_maintenance/get_title', apiOk({ state: 2, title: '维护' }))
