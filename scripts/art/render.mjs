@@ -31,25 +31,17 @@ mkdirSync(outDir, { recursive: true })
 const ffmpeg = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg').path
 const FPS = 10
 
-function hasImageMagick() {
+/** Whether a tool runs here (it is optional: the renderer falls back without it). */
+function installed(command, probe) {
   try {
-    execFileSync('convert', ['-version'], { stdio: 'ignore' })
+    execFileSync(command, [probe], { stdio: 'ignore' })
     return true
   } catch {
     return false
   }
 }
-const imageMagick = hasImageMagick()
-
-function hasZopflipng() {
-  try {
-    execFileSync('zopflipng', ['-h'], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  }
-}
-const zopflipng = hasZopflipng()
+const imageMagick = installed('convert', '-version')
+const zopflipng = installed('zopflipng', '-h')
 
 function compressPng(file) {
   if (imageMagick) {
