@@ -18,13 +18,15 @@ export function readyProbe(conditions: ReadyCondition[]): void {
     const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility
     return typeof check === 'function' ? check.call(el, { checkOpacity: true, visibilityProperty: true }) : true
   }
-  const holds = (c: ReadyCondition) =>
-    Array.from(document.querySelectorAll(c.selector)).some(
-      (el) => shown(el) && (c.text === undefined || new RegExp(c.text).test(el.textContent ?? '')),
-    )
+  const candidates = (c: ReadyCondition) =>
+    Array.from(document.querySelectorAll(c.selector)).filter((el) => c.text === undefined || new RegExp(c.text).test(el.textContent ?? ''))
   const check = () => {
     if (w.__benchReady !== undefined) return
-    if (!conditions.every(holds)) return
+    // Visibility needs a layout: asked only once every element is there with its text, so the probe
+    // does not force a layout after each of the page's DOM changes while it is being built.
+    const found = conditions.map(candidates)
+    if (found.some((elements) => elements.length === 0)) return
+    if (!found.every((elements) => elements.some(shown))) return
     w.__benchReady = performance.now()
     observer.disconnect()
   }
