@@ -142,8 +142,11 @@ test('copies the invite code and saves the poster', async ({ page, player, arcad
   await expect(toast(page, '邀请码已复制')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(user.invite_code)
   const scroll = byTest(page, 'invite-scroll')
-  for (let i = 0; i < 3; i++) await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(byTest(page, 'invite-record')).toHaveCount(23)
+  // A page at a time: a scroll to the end while the next page is on its way loads nothing more.
+  for (const count of [20, 23]) {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(byTest(page, 'invite-record')).toHaveCount(count)
+  }
   await expect(byTest(page, 'invite-end')).toHaveText('没有更多数据了')
 
   await byTest(page, 'invite-now').click()
