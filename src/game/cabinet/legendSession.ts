@@ -4,25 +4,25 @@
  * is hidden, and a socket kept in the app-wide `wsConnection` slot. Destroying the screen keeps the
  * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
  */
-import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { formatClock, toFileUrl } from '@/common/format'
+import { toFileUrl } from '@/common/format'
 import { createPostApi, Policy } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
-import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
-import { TimerSlot } from '../timers'
 import { createViewingCountdown } from '../viewingCountdown'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import { createCountdownDeadline } from './countdownDeadline'
 import { createLegendControls } from './legendControls'
 import { CabinetCommand } from './protocol'
-import { CLOCK_MS, DEFAULT_SEAT_AVATAR, SEAT_POLL_MS, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
+import { DEFAULT_SEAT_AVATAR, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
 import { createSeatExits } from './seatExits'
 import { createSeatLink, storedRoomId } from './seatLink'
+import { createSessionBasics, onSessionLife } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
 
 export const LEGEND_SEAT = 1
@@ -67,9 +67,12 @@ export function useLegendSession(options: LegendSessionOptions) {
   const seat = ref(0)
   const postApi = createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 })
   const userRecord = useUserRecord({ postApi, scope })
-  const configuration = shallowRef<Record<string, unknown>>({})
+  const { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats } = createSessionBasics({
+    scope,
+    postApi,
+    userRecord,
+  })
   const seatList = shallowRef<LegendSeatPlayer[]>([])
-  const clock = ref(formatClock(Date.now(), 'time'))
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
   let destroyed = false
@@ -95,8 +98,6 @@ export function useLegendSession(options: LegendSessionOptions) {
     roomId: storedRoomId,
     entranceRoomId: () => createdRoomId,
   })
-  const seatPoll = new TimerSlot(scope)
-  const clockTicks = new TimerSlot(scope)
 
   const isSeated = computed(() => seat.value > 0)
   const seatHolder = computed(() => seatList.value[0])
@@ -117,16 +118,6 @@ export function useLegendSession(options: LegendSessionOptions) {
     )
   }
 
-  function loadConfiguration(): void {
-    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
-      (data) => (configuration.value = asRecord(data)),
-      () => {},
-    )
-  }
-
-  function reloadUser(): void {
-    void userRecord.reload()
-  }
 
   // ------------------------------------------------------------------ boarding and purchases
 
@@ -249,8 +240,7 @@ export function useLegendSession(options: LegendSessionOptions) {
     } else {
       viewing.start(storedRoom().allow_viewing_time)
     }
-    clock.value = formatClock(Date.now(), 'time')
-    clockTicks.every(CLOCK_MS, () => (clock.value = formatClock(Date.now(), 'time')))
+    startClock()
     feeds.start()
   }
 
@@ -278,14 +268,8 @@ export function useLegendSession(options: LegendSessionOptions) {
     removeInterceptor()
   }
 
-  // Mount: the seat list now and every 10 s until the first hide.
-  loadSeats()
-  seatPoll.every(SEAT_POLL_MS, loadSeats)
-
-  onScreenShow(show)
-  onScreenHide(hide)
-  onScreenUnload(destroy)
-  onBeforeUnmount(destroy)
+  pollSeats(loadSeats)
+  onSessionLife({ show, hide, destroy })
 
   return {
     seat,

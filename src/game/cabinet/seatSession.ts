@@ -3,16 +3,15 @@
  * it through the seat link, the inactivity countdown kept across hide and show, and leaving again.
  * Every cabinet screen runs one; the screens differ only in their `CabinetSettings`.
  */
-import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { formatClock, toFileUrl } from '@/common/format'
+import { toFileUrl } from '@/common/format'
 import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
-import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
-import { TimerSlot } from '../timers'
 import { createViewingCountdown } from '../viewingCountdown'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
@@ -22,9 +21,8 @@ import { createLandscapePage } from './landscapePage'
 import { CabinetCommand, seatPosition } from './protocol'
 import { createSeatExits } from './seatExits'
 import { createSeatLink, storedRoomId } from './seatLink'
+import { createSessionBasics, onSessionLife } from './sessionBasics'
 
-export const SEAT_POLL_MS = 10000
-export const CLOCK_MS = 1000
 /** The own seat's picture when the player has none. */
 export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
 
@@ -144,13 +142,16 @@ export function useSeatSession(options: SeatSessionOptions) {
   const seat = ref(0)
   const postApi = createPostApi(14, { isSeatHeld: () => seat.value > 0 })
   const userRecord = useUserRecord({ postApi, scope })
-  const configuration = shallowRef<Record<string, unknown>>({})
+  const { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats } = createSessionBasics({
+    scope,
+    postApi,
+    userRecord,
+  })
   const seatList = shallowRef<SeatPlayer[]>([])
   const menu = shallowRef<FirepowerItem[]>([])
   const exchangeText = ref('')
   const coinPrice = ref('0')
   const gameTitle = ref('')
-  const clock = ref(formatClock(Date.now(), 'time'))
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
 
@@ -171,8 +172,6 @@ export function useSeatSession(options: SeatSessionOptions) {
     roomId: storedRoomId,
     entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : storedRoomId,
   })
-  const seatPoll = new TimerSlot(scope)
-  const clockTicks = new TimerSlot(scope)
   let destroyed = false
 
   const isSeated = computed(() => seat.value > 0)
@@ -202,16 +201,6 @@ export function useSeatSession(options: SeatSessionOptions) {
     )
   }
 
-  function loadConfiguration(): void {
-    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
-      (data) => (configuration.value = asRecord(data)),
-      () => {},
-    )
-  }
-
-  function reloadUser(): void {
-    void userRecord.reload()
-  }
 
   // ------------------------------------------------------------------ snapshots
 
@@ -394,8 +383,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     } else {
       viewing.start(room.allow_viewing_time)
     }
-    clock.value = formatClock(Date.now(), 'time')
-    clockTicks.every(CLOCK_MS, () => (clock.value = formatClock(Date.now(), 'time')))
+    startClock()
     feeds.start()
   }
 
@@ -431,14 +419,8 @@ export function useSeatSession(options: SeatSessionOptions) {
     removeInterceptor()
   }
 
-  // Mount: the seat list now and every 10 s until the first hide.
-  loadSeats()
-  seatPoll.every(SEAT_POLL_MS, loadSeats)
-
-  onScreenShow(show)
-  onScreenHide(hide)
-  onScreenUnload(destroy)
-  onBeforeUnmount(destroy)
+  pollSeats(loadSeats)
+  onSessionLife({ show, hide, destroy })
 
   return {
     seat,

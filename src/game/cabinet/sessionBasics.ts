@@ -1,0 +1,59 @@
+/**
+ * What every seat session of a cabinet screen does the same way: the configuration record, the user
+ * reload, the head's clock, the seat-list poll from the mount on, and the screen lifecycle.
+ */
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { formatClock } from '@/common/format'
+import type { PostApi } from '@/common/postApi'
+import { asRecord } from '@/common/records'
+import { onScreenHide, onScreenShow, onScreenUnload, type ScreenScope, type UserRecord } from '@/common/screen'
+import { TimerSlot } from '../timers'
+
+export const CLOCK_MS = 1000
+/** The seat list is asked for at mount and every 10 s until the first hide. */
+export const SEAT_POLL_MS = 10_000
+
+export interface SessionBasicsOptions {
+  scope: ScreenScope
+  postApi: PostApi
+  userRecord: Pick<UserRecord, 'reload'>
+}
+
+export function createSessionBasics({ scope, postApi, userRecord }: SessionBasicsOptions) {
+  const configuration = shallowRef<Record<string, unknown>>({})
+  const clock = ref(formatClock(Date.now(), 'time'))
+  const seatPoll = new TimerSlot(scope)
+  const clockTicks = new TimerSlot(scope)
+
+  function loadConfiguration(): void {
+    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
+      (data) => (configuration.value = asRecord(data)),
+      () => {},
+    )
+  }
+
+  function reloadUser(): void {
+    void userRecord.reload()
+  }
+
+  function startClock(): void {
+    clock.value = formatClock(Date.now(), 'time')
+    clockTicks.every(CLOCK_MS, () => (clock.value = formatClock(Date.now(), 'time')))
+  }
+
+  /** The mount's seat list, then one every 10 s until the first hide stops the poll. */
+  function pollSeats(loadSeats: () => void): void {
+    loadSeats()
+    seatPoll.every(SEAT_POLL_MS, loadSeats)
+  }
+
+  return { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats }
+}
+
+/** Show, hide and leaving the stack (or unmounting without a screen entry) reach the session. */
+export function onSessionLife(life: { show: () => void; hide: () => void; destroy: () => void }): void {
+  onScreenShow(life.show)
+  onScreenHide(life.hide)
+  onScreenUnload(life.destroy)
+  onBeforeUnmount(life.destroy)
+}
