@@ -1,6 +1,6 @@
 /**
- * Brings the app up: the route table into the stack, the first screen, the root component, then the
- * app object's launch and show, and the browser's back button and visibility.
+ * Brings the app up: the route table into the stack, the app object's launch and show, the first
+ * screen and the root component, then the browser's back button and visibility.
  */
 import { createApp, watch } from 'vue'
 import { platform } from '@/platform'
@@ -24,13 +24,16 @@ export function boot(target: string | Element): AppObject {
   stack.configure({ routes: routeDefinitions(), quitRoute: QUIT_ROUTE })
   stack.open(routeFromAddress(stack) || '/' + ENTRY_ROUTE)
 
+  // As on a phone, the app's launch and show come before the first screen is built, so the
+  // launch's first-screen wait runs while sign-in is being built, not after it.
+  const app = createAppObject()
+  app.launch()
+  app.show()
+
   const vueApp = createApp(App)
   vueApp.config.errorHandler = (error) => console.error('unhandled error', error)
   vueApp.mount(target)
 
-  const app = createAppObject()
-  app.launch()
-  app.show()
   stack.onAppShow(() => app.show())
   stack.onAppHide(() => app.hide())
 
