@@ -77,8 +77,8 @@ test('an Apple device gets no welfare code and can delete the account, after whi
   await expect(page.locator('.van-dialog')).toContainText('注销后，您的金币、等级及所有记录将被永久清除。确定要注销吗？')
   await shot(page, 'player-centre-delete')
   await page.locator('.van-dialog').getByRole('button', { name: '确定注销' }).click()
-  await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
-  await expect(toast(page, '您的账号已注销，感谢您的使用')).toBeVisible()
+  // Both watched from the tap on: the toast shows only for its moment, which a slow poll of the stack could miss.
+  await Promise.all([expect.poll(() => stackRoutes(page)).toEqual([LOGIN]), expect(toast(page, '您的账号已注销，感谢您的使用')).toBeVisible()])
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tovani:') && key !== 'tovani:file_base_url'))).toEqual([])
   await page.goBack().catch(() => {})
   await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
