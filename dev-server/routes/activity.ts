@@ -1,7 +1,7 @@
 import { loadFixture } from '../fixture'
 import { ok } from '../envelope'
 import type { ArcadeModule } from '../types'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 export interface ActivityBanner {
   image_url: string
@@ -20,9 +20,7 @@ interface ActivityFixture {
  */
 function withHost(items: ActivityBanner[], origin: string): ActivityBanner[] {
   return items.map((item) =>
-    item.is_part === 0 && typeof item.link === 'string' && item.link.startsWith('/')
-      ? { ...item, link: `${origin}${item.link}` }
-      : item,
+    item.is_part === 0 && typeof item.link === 'string' ? { ...item, link: wholeUrl(origin, item.link) } : item,
   )
 }
 

@@ -1,7 +1,7 @@
 import { ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Loose, Player, World } from '../world'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 /**
  * The version record and the update reward.
@@ -68,7 +68,7 @@ function withAbsoluteLinks(record: Record<string, Loose>, origin: string): Recor
   const out = { ...record }
   for (const key of LINKS) {
     const link = out[key]
-    if (typeof link === 'string' && link.startsWith('/')) out[key] = `${origin}${link}`
+    if (typeof link === 'string') out[key] = wholeUrl(origin, link)
   }
   return out
 }

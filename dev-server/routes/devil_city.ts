@@ -98,7 +98,6 @@ function storedRoom(player: Player, id: number): DevilCityRoom | undefined {
   return { ...room, ...(stateOf(player).roomPatches?.[String(id)] ?? {}) }
 }
 
-
 /** Seats held by pretend players: seat number → picture path ("" when none). */
 function othersOn(room: DevilCityRoom): Map<number, string> {
   const seats = new Map<number, string>()

@@ -1,5 +1,5 @@
 import type { ArcadeModule } from '../types'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 /**
  * VIP grades: the level table (`recharge_start` in yuan, rising) with a badge per level, and each
@@ -43,7 +43,7 @@ const gradeManager: ArcadeModule = {
       if (!Number.isFinite(grade) || grade < 0) return { list: [] }
       const own = (world.config.gradePrivileges as Record<string, PrivilegeTemplate[]>)[String(grade)]
       const base = requestOrigin(headers)
-      return { list: (own ?? privilegesFor(grade)).map((item) => ({ ...item, privilege_img: item.privilege_img.startsWith('/') ? base + item.privilege_img : item.privilege_img })) }
+      return { list: (own ?? privilegesFor(grade)).map((item) => ({ ...item, privilege_img: wholeUrl(base, item.privilege_img) })) }
     })
   },
 }

@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Player } from '../world'
 import { cardRunning, credit, dayText, findPackage, walletOf } from '../wallet'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 export interface LimitedTimeEventState {
   /** Wednesday gifts claimed (1 weekly, 2 monthly). */
@@ -112,7 +112,7 @@ const limitedTimeEvent: ArcadeModule = {
       const boughtToday = walletOf(player).orders.some((o) => o.status === 'paid' && ids.includes(o.packageId) && dayText(o.createdAt) === today)
       const list = FESTIVAL_PACKAGES.flatMap(({ id, income }) => {
         const pkg = findPackage(player, id)
-        return pkg ? [{ ...pkg, income, describe: '双旦特惠', image_url: `${origin}${pkg.image_url}` }] : []
+        return pkg ? [{ ...pkg, income, describe: '双旦特惠', image_url: wholeUrl(origin, pkg.image_url) }] : []
       })
       return ok({ list, is_claim: boughtToday })
     })

@@ -2,7 +2,7 @@ import { loadFixture } from '../fixture'
 import { fail, ok } from '../envelope'
 import type { ArcadeModule } from '../types'
 import type { Player, World } from '../world'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 export interface GameCategory {
   game_category: string
@@ -60,11 +60,7 @@ export function realNameSwitches(player: Player | null, world: World): RealNameS
 }
 
 function withHost(categories: GameCategory[], origin: string): GameCategory[] {
-  return categories.map((item) =>
-    typeof item.image_url === 'string' && item.image_url.startsWith('/')
-      ? { ...item, image_url: `${origin}${item.image_url}` }
-      : item,
-  )
+  return categories.map((item) => (typeof item.image_url === 'string' ? { ...item, image_url: wholeUrl(origin, item.image_url) } : item))
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

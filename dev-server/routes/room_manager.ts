@@ -87,7 +87,6 @@ function liveSession(player: Player, now = Date.now()): Session | null {
   return state.session
 }
 
-
 /** The server's record of a room with the test overrides laid over it; undefined for an unknown id. */
 function storedRoom(player: Player, id: number): Record<string, Loose> | undefined {
   const state = stateOf(player)
@@ -139,7 +138,6 @@ const roomManager: ArcadeModule = {
     player.state.room_manager = seedHall()
   },
   register(api) {
-
     api.post('/room_manager/get_room_list', ({ player, body, headers }) => {
       const title = typeof body.game_type === 'string' ? body.game_type : ''
       const ids = fixture().halls[title] ?? []

@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope'
 import { loadFixture } from '../fixture'
 import type { ArcadeModule } from '../types'
 import type { Player, World } from '../world'
-import { requestOrigin } from '../origin'
+import { requestOrigin, wholeUrl } from '../origin'
 
 /**
  * The daily lucky wheel. Three rings: the inner one names the base prize (coins, points or extra
@@ -112,9 +112,8 @@ const byId = <T extends Prize>(list: T[], id: unknown) => list.find((p) => p.id 
 const plainOne = (list: MultiplierPrize[]) => list.find((p) => p.multiplier === 1) ?? list[0]!
 
 function clientList(list: Prize[], base: string) {
-  return list.map(({ id, title, icon, reward_type }) => ({ id, title, icon: icon ? base + icon : '', reward_type }))
+  return list.map(({ id, title, icon, reward_type }) => ({ id, title, icon: wholeUrl(base, icon), reward_type }))
 }
-
 
 const turntable: ArcadeModule = {
   name: 'turntable',

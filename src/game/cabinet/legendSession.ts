@@ -118,7 +118,6 @@ export function useLegendSession(options: LegendSessionOptions) {
     )
   }
 
-
   // ------------------------------------------------------------------ boarding and purchases
 
   /** "开始游戏". Taps while a boarding exchange is in flight are ignored. */

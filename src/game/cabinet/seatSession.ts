@@ -201,7 +201,6 @@ export function useSeatSession(options: SeatSessionOptions) {
     )
   }
 
-
   // ------------------------------------------------------------------ snapshots
 
   function snapshot(startImage: boolean): void {
