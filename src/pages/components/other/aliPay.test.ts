@@ -1,8 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route } from '@/common/constants'
+import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { addressFields, decodeAgain, isPayUrlAllowed, messageReference } from './aliPay'
 
@@ -13,6 +14,8 @@ let view: VueWrapper | undefined
 beforeAll(async () => {
   await import('./aliPay.vue')
 })
+// The download page under the bridge loads the player's record with its header when it shows again.
+beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
 afterEach(() => {
   view?.unmount()
   view = undefined

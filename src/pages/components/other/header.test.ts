@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import { expectConsoleError } from '@/test/console'
 import { AppEvent } from '@/common/constants'
 import Header from './header.vue'
 import { CONFIGURATION_PATH, PAY_STATUS_PATH, USER_INFO_PATH } from './header'
@@ -33,6 +34,7 @@ describe('header loading at mount', () => {
 
   it('shows 0 before the first answer, for an empty answer, and keeps the last values after a failure', async () => {
     const { http, events } = standIns()
+    const logged = expectConsoleError()
     http.reply(USER_INFO_PATH, apiOk(null), apiOk(BALANCE), apiFail(1, '系统错误'), { fail: 'timeout' })
     const wrapper = mountHeader()
     expect(balances(wrapper)).toEqual(['0', '0'])
@@ -46,6 +48,7 @@ describe('header loading at mount', () => {
     await flushPromises()
     expect(balances(wrapper)).toEqual(['3560', '12880'])
     expect(standIns().ui.toasts).toHaveLength(0)
+    expect(logged).toHaveBeenCalledOnce()
   })
 
   it('a title changed after mount does not start loading', async () => {
@@ -126,6 +129,8 @@ describe('header balance events', () => {
 })
 
 describe('header controls', () => {
+  beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk(BALANCE)))
+
   it.each([
     ['充值', true],
     ['每日套餐', true],

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { Route, StoreKey } from '@/common/constants'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import { openShop } from '@/test/wallet'
 import Public_pop from './Public_pop.vue'
 import { openActivityLink, readActivityBanners } from './ActivityVerifyPopup'
 
@@ -84,6 +85,7 @@ describe('Public_pop', () => {
   it('loads the activities again when the player switches to "续航礼包" and back, and keeps the last tab for the next opening', async () => {
     const { http } = standIns()
     http.replyAlways(LIST, activities)
+    openShop(http)
     const wrapper = await openPopup()
 
     await tabs(wrapper)[1]?.trigger('click')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import { expectConsoleError } from '@/test/console'
 import { numberedRows, periodAfterTab, periodFields, podium, readRankingList, thirdTabActive, thirdTabLabel, type PeriodTab, type RankingPeriod } from './rankingBoard'
 import { INSERT_COIN_LIST_PATH, LIKE_PATH, OWN_RANKING_PATH, useInsertCoinBoard } from './lnsert_coin_ranking'
 import { GAME_BOARD_PATH, GAME_LIST_PATH, useGameBoard } from './ranking'
@@ -82,12 +83,14 @@ describe('coin-insert board', () => {
     http.reply(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲', like_count: 3 }] }))
     http.reply(OWN_RANKING_PATH, apiOk({}))
     http.reply(LIKE_PATH, apiFail(1, '今日点赞次数已用完'))
+    const logged = expectConsoleError()
     const board = useInsertCoinBoard(createPostApi(1))
     await board.load(true)
     await board.like(board.rows.value[0]!)
     expect(board.rows.value[0]!.like_count).toBe(3)
     expect(board.isLiked('a1')).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(['今日点赞次数已用完'])
+    expect(logged).toHaveBeenCalledOnce()
   })
 
   it('drops the reply of a period that is no longer shown', async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
+import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { DAILY_CLAIM_PATH, DAILY_TASKS_PATH, SIGN_IN_STATUS_PATH, SINGLE_TASKS_PATH } from './task_center'
 
@@ -9,6 +10,8 @@ enableAutoUnmount(afterEach)
 // The screen is a lazy chunk: load it once so the clock test's half second before midnight is not spent loading it.
 beforeAll(() => import('./task_center.vue'))
 afterEach(() => vi.useRealTimers())
+// The header loads the player's record with the screen; these tests look at other things.
+beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
 
 const ROUTE = '/pages/main_page/task_center/task_center'
 

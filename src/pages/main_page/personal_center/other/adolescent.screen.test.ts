@@ -19,6 +19,8 @@ const typeDigits = async (wrapper: Awaited<ReturnType<typeof openTeen>>['wrapper
 describe('teen-mode screen', () => {
   it('shows neither state nor switch until the record has arrived', async () => {
     const { http } = standIns()
+    // The screen's own load and the header's.
+    http.hold('/user/get_user_info')
     http.hold('/user/get_user_info')
     const wrapper = mount(adolescent)
     await flushPromises()

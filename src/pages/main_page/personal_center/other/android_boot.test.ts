@@ -4,10 +4,13 @@ import { installPlatform, platform, useDeviceProfile } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import { Route } from '@/common/constants'
+import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { IOS_NOTICE, NO_LINK_NOTICE, VERSION_PATH, downloadAction } from './android_boot'
 
 enableAutoUnmount(afterEach)
+// The header loads the player's record with the screen; these tests look at other things.
+beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
 
 let webview: WebviewStandIn
 beforeEach(() => {

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route } from '@/common/constants'
 import { routeDefinitions } from '@/app/routes'
+import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns, useStandIns } from '@/test/standins'
 import { CATEGORIES_PATH, PROBLEMS_PATH, faqListHeight, readCategories, readProblems } from './customer_service'
 
 enableAutoUnmount(afterEach)
+// The header loads the player's record with the screen; these tests look at other things.
+beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
 
 const FAQ = Route.customerService
 const DETAIL_ROUTE = Route.explanationDetails.slice(1)
@@ -61,6 +64,7 @@ describe('FAQ page', () => {
     routes.delete(DETAIL_ROUTE)
     useStandIns({ routes })
     const { http, ui } = standIns()
+    http.replyAlways(USER_INFO_PATH, apiOk({}))
     http.reply(CATEGORIES_PATH, apiOk(['充值问题']))
     http.reply(PROBLEMS_PATH, apiOk({ list: [tricky] }))
     const wrapper = await openFaq()

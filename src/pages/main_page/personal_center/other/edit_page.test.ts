@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import { expectConsoleError } from '@/test/console'
 import { saveProfile, type ProfileForm } from './edit_page'
 
 const picture = () => {
@@ -36,10 +37,11 @@ describe('profile save', () => {
   })
 
   it.each([
-    ['the reload arrived', () => Promise.resolve()],
-    ['the reload failed', () => Promise.reject(new Error('lost'))],
-  ])('says "修改成功" and goes back 1500 ms after %s', async (_, reload) => {
+    ['the reload arrived', () => Promise.resolve(), 0],
+    ['the reload failed', () => Promise.reject(new Error('lost')), 1],
+  ])('says "修改成功" and goes back 1500 ms after %s', async (_, reload, logs) => {
     const { http, ui } = standIns()
+    const logged = expectConsoleError()
     http.reply('/user/user_info_update', apiOk(null))
     const { steps: s, back } = steps(reload)
     const done = saveProfile({ username: 'a', is_public: true, picture: null }, s)
@@ -50,6 +52,7 @@ describe('profile save', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(back).toHaveBeenCalledTimes(1)
     expect(await done).toBe(true)
+    expect(logged).toHaveBeenCalledTimes(logs)
   })
 
   it('waits for the reload before reporting, not for the upload', async () => {
@@ -73,6 +76,8 @@ describe('profile save', () => {
     ['a body that is not JSON', { data: '<html>' }, '上传失败，请重试'],
   ])('stays on the screen after %s and says %j', async (_, reply, text) => {
     const { http, ui } = standIns()
+    // A failed upload is logged.
+    expectConsoleError()
     http.reply('/user/user_info_update', reply)
     const { steps: s, back } = steps()
     expect(await saveProfile({ username: 'a', is_public: false, picture: picture() }, s)).toBe(false)

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform, useDeviceProfile } from '@/platform'
 import { Route, StoreKey } from '@/common/constants'
+import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import personal_settings from './personal_settings.vue'
+
+// The header loads the player's record with the screen; these tests look at other things.
+beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
 
 function signedIn() {
   const standins = standIns()
