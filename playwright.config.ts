@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test'
 
 // The build has its API host baked in (127.0.0.1:8787 from .env.arcade), so the arcade runs on the
 // ports the app expects; the journey files share it and isolate themselves by each using its own player.
-// A second run beside the first needs its own ports and build:
+// (The arcade warns when a build made for other ports is served.) A second run beside the first needs
+// its own ports and build:
 //   PORT=8801; VITE_API_HOST=127.0.0.1:$PORT VITE_REPAIR_HOST=127.0.0.1:$((PORT+1)) \
 //     npx vite build --mode arcade --outDir /tmp/dist-$PORT --emptyOutDir
 //   E2E_PORT=$PORT E2E_DIST=/tmp/dist-$PORT npx playwright test e2e/some.spec.ts

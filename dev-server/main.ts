@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { builtForOtherPort, DEFAULT_PORT, PortArgumentError, readPorts, takenPortReport } from './ports'
 import { createArcade, SEED_PHONE, SEED_TOKEN } from './server'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,40 +20,40 @@ interface Args {
   tls: boolean
 }
 
-function portValue(name: string, value: string | undefined): number {
-  const port = Number(value)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`[arcade] ${name} must be a port number, got ${value ?? 'nothing'}`)
+function parseArgs(argv: string[]): Args {
+  let ports: ReturnType<typeof readPorts>
+  try {
+    ports = readPorts(argv)
+  } catch (error) {
+    if (!(error instanceof PortArgumentError)) throw error
+    console.error(`[arcade] ${error.message}`)
     process.exit(2)
   }
-  return port
-}
-
-function parseArgs(argv: string[]): Args {
   const args: Args = {
     mode: 'api',
-    port: process.env.ARCADE_PORT ? portValue('ARCADE_PORT', process.env.ARCADE_PORT) : 8787,
-    repairPort: process.env.ARCADE_REPAIR_PORT ? portValue('ARCADE_REPAIR_PORT', process.env.ARCADE_REPAIR_PORT) : 8788,
+    port: ports.port,
+    repairPort: ports.repairPort,
     quiet: false,
     distDir: process.env.ARCADE_DIST || '',
     tls: false,
   }
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]
+  const rest = ports.rest
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i]
     if (arg === '--serve-dist') args.mode = 'dist'
     else if (arg === '--vite') args.mode = 'vite'
     else if (arg === '--quiet') args.quiet = true
-    else if (arg === '--port') args.port = portValue('--port', argv[++i])
-    else if (arg === '--repair-port') args.repairPort = portValue('--repair-port', argv[++i])
-    else if (arg === '--dist') args.distDir = argv[++i] ?? ''
+    else if (arg === '--dist') args.distDir = rest[++i] ?? ''
     else if (arg === '--tls') args.tls = true
     else if (arg === '--help' || arg === '-h') {
       console.log(
         'tsx dev-server/main.ts [--serve-dist [--dist DIR] | --vite] [--port N] [--repair-port N] [--tls] [--quiet]\n' +
-          '  --tls         HTTPS with HTTP/2 on a throwaway self-signed certificate (build with VITE_API_SCHEME=https)\n' +
-          '  --serve-dist  serve the built app from dist/ with the API\n' +
-          '  --vite        the API plus a Vite dev server on 5173 that proxies to it\n' +
-          '  (neither)     the API only',
+          '  --port N        the API, sockets and app (8787, or ARCADE_PORT); --repair-port N the repair host\n' +
+          '                  (the port after it, or ARCADE_REPAIR_PORT)\n' +
+          '  --tls           HTTPS with HTTP/2 on a throwaway self-signed certificate (build with VITE_API_SCHEME=https)\n' +
+          '  --serve-dist    serve the built app from dist/ with the API (built for these ports: `npm start` does both)\n' +
+          '  --vite          the API plus a Vite dev server on 5173 that proxies to it\n' +
+          '  (neither)       the API only',
       )
       process.exit(0)
     } else {
@@ -99,8 +100,18 @@ async function main() {
     console.error('[arcade] dist/index.html is missing: run `npm run build` first')
     process.exit(1)
   }
-  if (args.mode === 'vite' && args.port !== 8787) {
+  if (args.mode === 'vite' && args.port !== DEFAULT_PORT) {
     console.warn('[arcade] the Vite proxy in vite.config.ts targets port 8787; other ports need it changed')
+  }
+
+  const taken = await takenPortReport(args)
+  if (taken.length > 0) {
+    for (const line of taken) console.error(`[arcade] ${line}`)
+    process.exit(1)
+  }
+  if (args.mode === 'dist') {
+    const mismatch = builtForOtherPort(readFileSync(join(distDir, 'index.html'), 'utf8'), args.port)
+    if (mismatch) console.warn(`[arcade] ${distDir}: ${mismatch}`)
   }
 
   const arcade = await createArcade({
