@@ -116,3 +116,92 @@ test('a losing ticket opens with 一键开奖; the records page through and the 
   await expect(lucky.locator('[data-test="lucky-winner"]').nth(1)).toContainText('x0')
   await shot(page, 'scratch-lucky-players')
 })
+
+/** A finger swipe through the browser's own touch input (so touch-action applies), in small steps. */
+async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the tickets swipe both ways with a finger, the issues up and down, and a mouse drag is not undone by its click', async ({ page, player, arcade }) => {
+  await quietLobby(arcade)
+  await openLobby(page, player.token)
+  await openRoute(page, LIST)
+  const list = topScreen(page)
+  const pages = list.locator('[data-test="scratch-series"]')
+  const cards = pages.first().locator('[data-test="scratch-card"]')
+  await expect(cards).toHaveCount(3)
+  const box = await cards.first().boundingBox()
+  if (!box) throw new Error('no card')
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
+
+  await touchSwipe(page, mid, { x: mid.x - 150, y: mid.y })
+  await expect(cards.nth(1)).toHaveAttribute('data-active', 'true')
+  await touchSwipe(page, mid, { x: mid.x - 150, y: mid.y })
+  await expect(cards.nth(2)).toHaveAttribute('data-active', 'true')
+  await touchSwipe(page, mid, { x: mid.x + 150, y: mid.y })
+  await expect(cards.nth(1)).toHaveAttribute('data-active', 'true')
+  // Round the strip: right from the first card is the last.
+  await touchSwipe(page, mid, { x: mid.x + 150, y: mid.y })
+  await touchSwipe(page, mid, { x: mid.x + 150, y: mid.y })
+  await expect(cards.nth(2)).toHaveAttribute('data-active', 'true')
+  await expect(page.locator('[data-test="scratch-ticket"]')).toHaveCount(0)
+
+  // A drag that starts and ends on the centred card moves the strip; the click after it is no tap.
+  await page.mouse.move(mid.x + 60, mid.y)
+  await page.mouse.down()
+  await page.mouse.move(mid.x - 40, mid.y, { steps: 6 })
+  await page.mouse.up()
+  await expect(cards.nth(0)).toHaveAttribute('data-active', 'true')
+  await page.waitForTimeout(400)
+  await expect(cards.nth(0)).toHaveAttribute('data-active', 'true')
+  await expect(page.locator('[data-test="scratch-ticket"]')).toHaveCount(0)
+
+  // Up to the next issue and back down.
+  await touchSwipe(page, mid, { x: mid.x, y: mid.y - 200 })
+  await expect(list.locator('[data-test="series-up"]')).toBeVisible()
+  await expect(list.locator('[data-test="series-down"]')).toHaveCount(0)
+  await touchSwipe(page, mid, { x: mid.x, y: mid.y + 200 })
+  await expect(list.locator('[data-test="series-up"]')).toHaveCount(0)
+  await expect(list.locator('[data-test="series-down"]')).toBeVisible()
+
+  // A tap after the swipes (and the slide) still opens the active card.
+  await page.waitForTimeout(600)
+  await page.touchscreen.tap(mid.x, mid.y)
+  await expect(page.locator('[data-test="scratch-ticket"]')).toHaveAttribute('data-state', 'ready')
+})
+
+// Whatever background the server's folder holds, the scratch area stays inside the ticket and
+// "立即购买" below it takes the tap.
+const SHORT_BACKGROUND = '<svg xmlns="http://www.w3.org/2000/svg" width="580" height="300"><rect width="580" height="300" fill="#d1301f"/></svg>'
+for (const [name, background] of [
+  ['missing', null],
+  ['shorter than the art', SHORT_BACKGROUND],
+] as const) {
+  test(`with its background ${name} the ticket is still bought`, async ({ page, player, arcade }) => {
+    await page.route('**/scratch_card/images/shigua/*/*_01.jpg', (route) =>
+      background ? route.fulfill({ contentType: 'image/svg+xml', body: background }) : route.fulfill({ status: 404, body: '' }),
+    )
+    await arcade.setPlayerState({ user: { coin_balance: 10000 }, scratch_ticket: { forced: [{ wins: 0 }] } })
+    await quietLobby(arcade)
+    await openLobby(page, player.token)
+    await openRoute(page, LIST)
+    const cards = topScreen(page).locator('[data-test="scratch-series"]').first().locator('[data-test="scratch-card"]')
+    await cards.first().click()
+    await cards.first().click()
+    const ticket = page.locator('[data-test="scratch-ticket"]')
+    await expect(ticket).toHaveAttribute('data-state', 'ready')
+    const area = await ticket.locator('[data-test="scratch-area"]').boundingBox()
+    const footer = await ticket.locator('.ticket__footer').boundingBox()
+    if (!area || !footer) throw new Error('no layout')
+    expect(area.height).toBeCloseTo(area.width * 0.778125, 0)
+    expect(area.y + area.height).toBeLessThanOrEqual(footer.y + 0.5)
+    await shot(page, `scratch-ticket-background-${background ? 'short' : 'missing'}`)
+    await ticket.locator('[data-test="ticket-buy"]').click({ timeout: 3000 })
+    await expect(ticket).toHaveAttribute('data-state', 'scratching')
+  })
+}
