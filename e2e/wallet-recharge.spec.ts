@@ -34,6 +34,14 @@ test('buys a package through the Alipay sheet: 支付成功, and header and lobb
   const before = await coins(arcade)
   await expect(headerCoins(page)).toHaveText(String(before))
   await expect(byTest(page, 'first-charge-banner')).toBeHidden()
+  // The activity label of a type-1 tile leaves its yield figure readable.
+  const offer = byTest(page, 'package-tile').first()
+  await expect(offer.locator('.package-tile__income')).toHaveText(/^收益\S+/)
+  const label = await offer.locator('.package-tile__label').boundingBox()
+  const income = await offer.locator('.package-tile__income').boundingBox()
+  if (!label || !income) throw new Error('no label or yield')
+  const apart = label.y + label.height <= income.y || income.x + income.width <= label.x || label.x + label.width <= income.x
+  expect(apart).toBe(true)
   await shot(page, 'wallet-recharge-screen')
 
   await tapDailyPackage(page, '6')
