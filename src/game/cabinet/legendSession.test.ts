@@ -112,6 +112,31 @@ describe('legend cabinet session', () => {
     expect(standIns().http.callsTo('/devil_city/xiaji')).toHaveLength(1)
   })
 
+  it.each<[string, (session: LegendSession) => void]>([
+    ['a room_ttl frame of 0', () => frame({ room_ttl: 0 })],
+    ['the deadline a room_ttl frame restarted', () => {
+      frame({ room_ttl: 2 })
+      vi.advanceTimersByTime(2000)
+    }],
+  ])('a seat left while hidden (%s) counts no viewing time until the screen shows again', async (_name, leaveHidden) => {
+    const { session } = await seated()
+    const { store } = standIns()
+    store.set('selectedRoom', { ...ROOM, allow_viewing_time: 5 })
+    const back = vi.spyOn(standIns().stack, 'back')
+    session.hide()
+    leaveHidden(session)
+    expect(session.seat.value).toBe(0)
+    vi.advanceTimersByTime(20_000)
+    expect(back).not.toHaveBeenCalled()
+    expect(session.viewing.shown.value).toBe(0)
+    session.show()
+    vi.advanceTimersByTime(4000)
+    expect(session.viewing.shown.value).toBe(1)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it('a room_ttl frame not above 0 leaves at once; the leave step gives the seat up before "下机" and nothing reconnects', async () => {
     const { session, slot } = await seated()
     const { store, socket } = standIns()

@@ -76,6 +76,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
   let destroyed = false
+  let shown = false
 
   const link = createSeatLink({
     timers: scope,
@@ -191,7 +192,9 @@ export function useLegendSession(options: LegendSessionOptions) {
     controls.silenceAuto()
     link.pause()
     link.connecting.value = false
-    viewing.start(storedRoom().allow_viewing_time)
+    // Hidden (a frame or the deadline left the seat), the next show starts it in full: counted
+    // while hidden, its end would go back from whatever screen is on top.
+    if (shown) viewing.start(storedRoom().allow_viewing_time)
     const room = storedRoom()
     if (!room.id) {
       toast('未选择房间')
@@ -228,6 +231,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   // ------------------------------------------------------------------ life
 
   function show(): void {
+    shown = true
     reloadUser()
     loadConfiguration()
     loadSeats()
@@ -244,6 +248,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   }
 
   function hide(): void {
+    shown = false
     deadline.pause()
     link.pause()
     seatPoll.stop()
@@ -256,6 +261,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   function destroy(): void {
     if (destroyed) return
     destroyed = true
+    shown = false
     deadline.stop()
     // The seat is kept: the socket stays open in the slot, without a screen to report to.
     link.detach()
