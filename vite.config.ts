@@ -7,6 +7,7 @@ import { postcssRpx } from './scripts/postcss-rpx'
 import { vantIconFontFile } from './scripts/vant-icon-font'
 import { contentSecurityPolicy } from './scripts/csp'
 import { inlineIcon } from './scripts/inline-icon'
+import { srsSdkScript } from './scripts/srs-sdk-script'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     contentSecurityPolicy(),
     inlineIcon(fileURLToPath(new URL('./public', import.meta.url))),
+    srsSdkScript(fileURLToPath(new URL('./src/game/video/srsSdkScript.ts', import.meta.url)), fileURLToPath(new URL('./src', import.meta.url))),
     {
       // A component file does nothing when imported but define its component (its styles come with it
       // when it is used): one a bundle only reaches through a re-export it does not use stays out.

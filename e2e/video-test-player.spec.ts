@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/arcade'
 import { shot } from './support/screens'
 import { openRoute, openSignedInLobby, stackRoutes } from './support/stack'
@@ -20,11 +21,17 @@ test('the test player screen plays the fixed stream in the landscape player page
   await shot(page, 'video-test-player')
 })
 
-test('SrsRtcPlayerAsync plays the arcade stream on its own', async ({ page, player, arcade }) => {
+/** Loads the shipped static script into the page, as a page of its own would. */
+async function loadSrsSdk(page: Page): Promise<void> {
+  await page.addScriptTag({ url: '/static/srs.sdk.js' })
+}
+
+test('the static srs.sdk script defines SrsRtcPlayerAsync, which plays the arcade stream on its own', async ({ page, player, arcade }) => {
   await openSignedInLobby(page, player.token)
+  expect(await page.evaluate(() => 'SrsRtcPlayerAsync' in window)).toBe(false)
+  await loadSrsSdk(page)
   const reply = await page.evaluate(async (token) => {
-    const tovani = (window as unknown as { __tovani: { loadSrsPlayer(): Promise<{ SrsRtcPlayerAsync: new () => { stream: MediaStream; play(room: unknown, token: string): Promise<Record<string, unknown>> } }> } }).__tovani
-    const { SrsRtcPlayerAsync } = await tovani.loadSrsPlayer()
+    const { SrsRtcPlayerAsync } = window as unknown as { SrsRtcPlayerAsync: new () => { stream: MediaStream; play(room: unknown, token: string): Promise<Record<string, unknown>> } }
     const srs = new SrsRtcPlayerAsync()
     const video = document.createElement('video')
     video.id = 'srs-video'
@@ -45,9 +52,9 @@ test('SrsRtcPlayerAsync plays the arcade stream on its own', async ({ page, play
 test('SrsRtcPlayerAsync fails on a refusal without applying an answer', async ({ page, player, arcade }) => {
   await arcade.script('/play/start_play', { raw: JSON.stringify({ code: 1, msg: '房间未开播' }) })
   await openSignedInLobby(page, player.token)
+  await loadSrsSdk(page)
   const outcome = await page.evaluate(async (token) => {
-    const tovani = (window as unknown as { __tovani: { loadSrsPlayer(): Promise<{ SrsRtcPlayerAsync: new () => { pc: RTCPeerConnection; play(room: unknown, token: string): Promise<unknown> } }> } }).__tovani
-    const { SrsRtcPlayerAsync } = await tovani.loadSrsPlayer()
+    const { SrsRtcPlayerAsync } = window as unknown as { SrsRtcPlayerAsync: new () => { pc: RTCPeerConnection; play(room: unknown, token: string): Promise<unknown> } }
     const srs = new SrsRtcPlayerAsync()
     try {
       await srs.play(3003, token)

@@ -40,10 +40,8 @@ export function boot(target: string | Element): AppObject {
   bindStackToBrowser(stack)
   watch(stack.entries, () => mirrorTopInAddress(stack), { immediate: true })
   // The local arcade build lets end-to-end tests reach the layers a screen would use.
-  // The WebRTC player object, which no screen loads, is reachable there too.
   if (import.meta.env.MODE === 'arcade') {
-    const loadSrsPlayer = () => import('@/game/video/srs_sdk')
-    Object.assign(window, { __tovani: { platform, requestModule, app, loadSrsPlayer, videos: liveVideosForTests } })
+    Object.assign(window, { __tovani: { platform, requestModule, app, videos: liveVideosForTests } })
   }
   return app
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { standIns, type FakeReply } from '@/test/standins'
-import { SrsRtcPlayerAsync, StartPlayRequest } from './srs_sdk'
+import { defineSrsRtcPlayer, StartPlayRequest } from './srs_sdk'
 
 /** A peer connection that records what the player asks of it. */
 function fakePeer() {
@@ -19,6 +20,15 @@ function fakePeer() {
   return { pc, transceivers, remote, local }
 }
 
+const START_PLAY = settings.repairBaseUrl + '/play/start_play'
+// Through each test's stand-in of the platform's http, which records the calls.
+const SrsRtcPlayerAsync = defineSrsRtcPlayer({
+  url: START_PLAY,
+  get http() {
+    return platform.http
+  },
+})
+
 function player() {
   const peer = fakePeer()
   const tracks: unknown[] = []
@@ -27,7 +37,6 @@ function player() {
   return { srs, peer, tracks }
 }
 
-const START_PLAY = settings.repairBaseUrl + '/play/start_play'
 
 async function playWith(reply: FakeReply) {
   standIns().http.reply(START_PLAY, reply)
