@@ -117,12 +117,17 @@ test('a losing ticket opens with 一键开奖; the records page through and the 
   await shot(page, 'scratch-lucky-players')
 })
 
-/** A finger swipe through the browser's own touch input (so touch-action applies), in small steps. */
+/**
+ * A finger swipe through the browser's own touch input (so touch-action applies), in small steps. The
+ * finger rests before it lifts: a swipe that ends in a fling would make the browser drop the next tap.
+ */
 async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 8) })
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
