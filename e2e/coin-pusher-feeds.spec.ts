@@ -48,6 +48,11 @@ test('other players\' bullet chat and entrance banner cross the video as text; a
   await expect(popup).toBeHidden()
   await expect(page.locator('.van-toast')).toContainText('发送弹幕成功')
   await expect.poll(async () => ((await arcade.player()).state.bullet_chat as { sent: { bullet_chat: string }[] }).sent.map((s) => s.bullet_chat)).toEqual(['这波稳了'])
+  // The room's id goes back as the server gave it, a number, on the send and on the feed polls.
+  const [sent] = await arcade.log({ path: '/bullet_chat/receive_bullet_chat' })
+  expect(sent?.body).toEqual({ room_id: 1001, bullet_chat: '这波稳了' })
+  const polls = await arcade.log({ path: '/bullet_chat/get_bullet_chat_list' })
+  expect(polls.map((entry) => (entry.body as { room_id?: unknown }).room_id)).toEqual(polls.map(() => 1001))
   // Fetched at once after the send, well inside the 5 s rhythm.
   await expect(byTest(page, 'bullet').filter({ hasText: '这波稳了' })).toBeVisible({ timeout: 3000 })
 })

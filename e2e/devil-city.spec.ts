@@ -183,7 +183,7 @@ test.describe('devil city room popups', () => {
     await expect(byTest(page, 'firepower-popup')).toBeHidden()
     await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
     const body = (await arcade.log({ path: '/devil_city/strat_game' })).at(-1)?.body
-    expect(body).toEqual({ room_id: '2101', position: '01', package_type: 3 })
+    expect(body).toEqual({ room_id: 2101, position: '01', package_type: 3 })
   })
 })
 

@@ -66,7 +66,8 @@ const configManager: ArcadeModule = {
 
     api.post('/config_manager/get_spring_festival_benefits_list', ({ player }) => ok(springFestivalRows(player, world)))
 
-    api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok(bulletPresetsFor(player)))
+    // The presets are the `data` field of the reply's data.
+    api.post('/config_manager/get_bullet_chat_list', ({ player }) => ok({ data: bulletPresetsFor(player) }))
 
     api.post('/config_manager/get_config_game_describe_info', ({ body, headers }) =>
       ok(cabinetDescribe(body.game_type, requestOrigin(headers))),

@@ -60,7 +60,7 @@ describe('legend cabinet session', () => {
   it('boards seat 01: pays, connects for 01, stores the seat and a deadline, draws the own picture', async () => {
     const { session, slot } = await seated()
     const { http, store, socket } = standIns()
-    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '5', position: '01', package_type: 1 })
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: 5, position: '01', package_type: 1 })
     expect(socket.sockets[0]?.options.url).toMatch(/room_id=5&position=01$/)
     expect(slot.handle?.socketTask).toBe(socket.sockets[0])
     expect(store.get('currentUserPosition')).toBe(1)
@@ -204,7 +204,7 @@ describe('legend cabinet session', () => {
     const users = http.callsTo('/user/get_user_info').length
     await session.buyPackage(2)
     await flushPromises()
-    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '5', position: '01', package_type: 2 })
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: 5, position: '01', package_type: 2 })
     expect(sent()).toEqual(['111'])
     expect(http.callsTo('/user/get_user_info').length).toBe(users + 1)
   })

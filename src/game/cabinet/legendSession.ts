@@ -21,7 +21,8 @@ import { createLegendControls } from './legendControls'
 import { CabinetCommand } from './protocol'
 import { DEFAULT_SEAT_AVATAR, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
 import { createSeatExits } from './seatExits'
-import { createSeatLink, storedRoomId } from './seatLink'
+import { createSeatLink } from './seatLink'
+import { selectedRoomId } from '../selectedRoom'
 import { createSessionBasics, onSessionLife } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
 
@@ -91,12 +92,12 @@ export function useLegendSession(options: LegendSessionOptions) {
   const deadline = createCountdownDeadline({ timers: scope, onExpired: () => leave() })
   const viewing = createViewingCountdown({ timers: scope, isPlaying: () => seat.value > 0, onExpired: () => backAction() })
   // The entrance effects keep the room the screen was created for; every other request reads it afresh.
-  const createdRoomId = storedRoomId()
+  const createdRoomId = selectedRoomId()
   const feeds = createRoomFeeds({
     timers: scope,
     lanes: LANE_TABLES.legendCoins,
     postApi,
-    roomId: storedRoomId,
+    roomId: selectedRoomId,
     entranceRoomId: () => createdRoomId,
   })
 
@@ -109,7 +110,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   // ------------------------------------------------------------------ loads
 
   function loadSeats(): void {
-    postApi<unknown>('/devil_city/room_online', { room_id: storedRoomId() }).then(
+    postApi<unknown>('/devil_city/room_online', { room_id: selectedRoomId() }).then(
       (data) => {
         // While seated the screen keeps its own entry; replies do not change the list.
         if (seat.value > 0) return
@@ -132,7 +133,7 @@ export function useLegendSession(options: LegendSessionOptions) {
       toast('该位置已被占用')
       return Promise.resolve()
     }
-    const body = { room_id: storedRoomId(), position: LEGEND_POSITION, package_type: 1 }
+    const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: 1 }
     return boarding
       .run((request) => postApi('/devil_city/strat_game', body, request))
       .then(
@@ -162,7 +163,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   /** Buy-1 and buy-2: each tap is a purchase of its own for the seat held. */
   function buyPackage(packageType: 1 | 2): Promise<void> {
     if (seat.value <= 0) return Promise.resolve()
-    const body = { room_id: storedRoomId(), position: LEGEND_POSITION, package_type: packageType }
+    const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: packageType }
     return postApi('/devil_city/strat_game', body).then(
       () => {
         if (destroyed || seat.value <= 0) return

@@ -7,7 +7,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { asRecord, readText } from '@/common/records'
+import { selectedRoomId } from '../selectedRoom'
 import { vevodWebSocket, type SocketHandle } from '@/common/socket'
 import { TimerSlot, type TimerHost } from '../timers'
 import type { SocketSlot } from './socketSlot'
@@ -25,11 +25,6 @@ export interface SeatLinkOptions {
   slot?: SocketSlot
 }
 
-/** `id` of the stored room, "" when there is none. */
-export function storedRoomId(): string {
-  return readText(asRecord(platform.store.get(StoreKey.selectedRoom)).id)
-}
-
 export type SeatLink = ReturnType<typeof createSeatLink>
 
 export function createSeatLink(options: SeatLinkOptions) {
@@ -44,8 +39,8 @@ export function createSeatLink(options: SeatLinkOptions) {
   const heartbeat = new TimerSlot(timers)
 
   function connect(position: string): void {
-    const roomId = storedRoomId()
-    if (!roomId || !platform.store.getText(StoreKey.token) || connected.value || connecting.value) return
+    const roomId = selectedRoomId()
+    if (roomId === '' || !platform.store.getText(StoreKey.token) || connected.value || connecting.value) return
     const mine = ++generation
     const current = () => mine === generation
     const dropped = () => {

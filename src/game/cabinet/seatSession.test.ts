@@ -59,7 +59,7 @@ describe('seat session', () => {
   it('boards: pays for the seat, opens its socket, stores the seat and starts the countdown', async () => {
     const { session } = await seated(3)
     const { http, store, socket } = standIns()
-    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '7', position: '03', package_type: 1 })
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: 7, position: '03', package_type: 1 })
     expect(socket.sockets[0]?.options.url).toMatch(/room_id=7&position=03$/)
     expect(store.get('currentUserPosition')).toBe(3)
     expect(store.get('countdownValue')).toBe(100)
@@ -122,7 +122,7 @@ describe('seat session', () => {
     expect(session.gameResult.value.score).toBe('将在30秒后结算，请耐心等待。')
     expect(opened.end).toBe(1)
     expect(session.controls.autoFire.value).toBe(false)
-    expect(http.lastCall('/devil_city/xiaji')?.data).toEqual({ room_id: '7' })
+    expect(http.lastCall('/devil_city/xiaji')?.data).toEqual({ room_id: 7 })
     expect(store.get('countdownValue')).toBe('')
     vi.advanceTimersByTime(60000)
     expect(socket.sockets).toHaveLength(1)
@@ -331,7 +331,7 @@ describe('package purchases from the held seat', () => {
     http.reply('/devil_city/strat_game', apiOk(null))
     await session.buyPackage(packageType)
     await flushPromises()
-    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: '7', position: '03', package_type: packageType })
+    expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: 7, position: '03', package_type: packageType })
     expect(socket.sockets).toHaveLength(1)
     expect(socket.sockets[0]?.sent.at(-1)).toBe('111')
     expect(http.callsTo('/user/get_user_info').length).toBe(reloads + 1)
@@ -369,5 +369,26 @@ describe('package purchases from the held seat', () => {
     session.hide()
     expect(http.callsTo('/devil_city/get_menu')).toHaveLength(0)
     expect(socket.sockets[0]!.sent.length).toBe(sent)
+  })
+})
+
+describe('the room id of the cabinet calls', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([[7], ['A7']])('sends the stored id %o as the server gave it on every room call', async (id) => {
+    const { session } = await seated(3, { ...ROOM, id })
+    const { http, socket } = standIns()
+    http.replyAlways('/bullet_chat/get_bullet_chat_list', apiOk([]))
+    vi.advanceTimersByTime(10_000)
+    session.confirmLeave()
+    await flushPromises()
+    const roomCalls = http.calls.filter((call) => call.data && 'room_id' in call.data)
+    const paths = new Set(roomCalls.map((call) => call.url.replace(/^.*\/user(?=\/)/, '')))
+    for (const path of ['/devil_city/room_online', '/devil_city/get_menu', '/devil_city/strat_game', '/devil_city/xiaji', '/bullet_chat/get_bullet_chat_list', '/decoration/get_entrance_effect_list']) {
+      expect(paths).toContain(path)
+    }
+    expect(roomCalls.map((call) => call.data?.room_id)).toEqual(roomCalls.map(() => id))
+    expect(socket.sockets[0]?.options.url).toContain(`room_id=${id}&`)
   })
 })

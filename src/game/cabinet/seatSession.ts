@@ -20,7 +20,8 @@ import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds } from 
 import { createLandscapePage } from './landscapePage'
 import { CabinetCommand, seatPosition } from './protocol'
 import { createSeatExits } from './seatExits'
-import { createSeatLink, storedRoomId } from './seatLink'
+import { createSeatLink } from './seatLink'
+import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import { createSessionBasics, onSessionLife } from './sessionBasics'
 
 /** The own seat's picture when the player has none. */
@@ -112,9 +113,9 @@ export function postRecordSnapshot(video: CabinetVideo | null | undefined, postA
 
 /** The stored room, read defensively. */
 export function storedRoom() {
-  const room = asRecord(platform.store.get(StoreKey.selectedRoom))
+  const room = selectedRoomRecord()
   return {
-    id: readText(room.id),
+    id: selectedRoomId(),
     gold_coin: readText(room.gold_coin, '0'),
     game_type: readText(room.game_type),
     allowed_inactivity_time: room.allowed_inactivity_time,
@@ -164,13 +165,13 @@ export function useSeatSession(options: SeatSessionOptions) {
     onExpired: () => backAction(),
   })
   const page = createLandscapePage(scope)
-  const createdRoomId = storedRoomId()
+  const createdRoomId = selectedRoomId()
   const feeds = createRoomFeeds({
     timers: scope,
     lanes: LANE_TABLES.cabinet,
     postApi,
-    roomId: storedRoomId,
-    entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : storedRoomId,
+    roomId: selectedRoomId,
+    entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : selectedRoomId,
   })
   let destroyed = false
 
@@ -181,7 +182,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   // ------------------------------------------------------------------ loads
 
   function loadSeats(): void {
-    const roomId = storedRoomId()
+    const roomId = selectedRoomId()
     postApi<unknown>('/devil_city/room_online', { room_id: roomId }).then(
       (data) => {
         const reply = asRecord(data)
@@ -192,7 +193,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   }
 
   function loadMenu(): void {
-    postApi<unknown>('/devil_city/get_menu', { room_id: storedRoomId() }).then(
+    postApi<unknown>('/devil_city/get_menu', { room_id: selectedRoomId() }).then(
       (data) => {
         menu.value = readFirepowerMenu(data)
         if (menu.value[0]) exchangeText.value = menu.value[0].title
@@ -227,7 +228,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     // Two quick taps must not pay for two seats: a tap while an exchange is in flight is ignored.
     if (boarding.busy.value) return Promise.resolve()
     const position = seatPosition(seatNumber)
-    const roomId = storedRoomId()
+    const roomId = selectedRoomId()
     return boarding
       .run((request) => postApi('/devil_city/strat_game', { room_id: roomId, position, package_type: 1 }, request))
       .then(
@@ -348,7 +349,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     const own = seat.value
     if (own <= 0) return Promise.resolve()
     const position = seatPosition(own)
-    return postApi('/devil_city/strat_game', { room_id: storedRoomId(), position, package_type: packageType }).then(
+    return postApi('/devil_city/strat_game', { room_id: selectedRoomId(), position, package_type: packageType }).then(
       () => {
         if (destroyed || seat.value !== own) return
         link.connect(position)

@@ -3,11 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { createBulletChatSender, limitFreeText, mayTypeFreeText } from './bulletChatSender'
 
-function setup(user: Record<string, unknown> = { grade: 5 }, other: number | null = 3) {
+const PRESETS = [{ label: '加油', value: 'go' }, { label: '其他', value: '其他' }]
+
+function setup(user: Record<string, unknown> = { grade: 5 }, other: number | null = 3, presetsReply: unknown = { data: PRESETS }, roomId: unknown = 7) {
   const { store, http } = standIns()
-  store.set('selectedRoom', { id: 7, game_type: '海王' })
+  store.set('selectedRoom', { id: roomId, game_type: '海王' })
   if (other !== null) store.set('GlobalConfiguration', { other })
-  http.replyAlways('/config_manager/get_bullet_chat_list', apiOk([{ label: '加油', value: 'go' }, { label: '其他', value: '其他' }]))
+  http.replyAlways('/config_manager/get_bullet_chat_list', apiOk(presetsReply))
   const hide = vi.fn()
   const onSent = vi.fn()
   const sender = createBulletChatSender({ userInfo: () => user, hide, onSent })
@@ -15,6 +17,27 @@ function setup(user: Record<string, unknown> = { grade: 5 }, other: number | nul
 }
 
 describe('bullet-chat sender', () => {
+  it.each<[string, unknown, string[]]>([
+    ['the list in the data field', { data: PRESETS }, ['go', '其他']],
+    ['the data itself as the list', PRESETS, ['go', '其他']],
+    ['no list', { data: null }, []],
+    ['an empty reply', null, []],
+  ])('reads the presets from %s', async (_name, reply, values) => {
+    const { sender } = setup(undefined, undefined, reply)
+    sender.opened()
+    await flushPromises()
+    expect(sender.presets.value.map((preset) => preset.value)).toEqual(values)
+  })
+
+  it.each([[7], ['A7']])('sends the room id %o as the server gave it', async (roomId) => {
+    const { sender, http } = setup(undefined, undefined, undefined, roomId)
+    http.reply('/bullet_chat/receive_bullet_chat', apiOk(null))
+    sender.choose('go')
+    sender.send()
+    await flushPromises()
+    expect(http.lastCall('/bullet_chat/receive_bullet_chat')?.data).toEqual({ room_id: roomId, bullet_chat: 'go' })
+  })
+
   it('sends the chosen preset\'s value, hides at once and reports the success', async () => {
     const { sender, hide, onSent, http } = setup()
     sender.opened()
@@ -26,7 +49,7 @@ describe('bullet-chat sender', () => {
     expect(hide).toHaveBeenCalledTimes(1)
     expect(onSent).not.toHaveBeenCalled()
     await flushPromises()
-    expect(http.lastCall('/bullet_chat/receive_bullet_chat')?.data).toEqual({ room_id: '7', bullet_chat: 'go' })
+    expect(http.lastCall('/bullet_chat/receive_bullet_chat')?.data).toEqual({ room_id: 7, bullet_chat: 'go' })
     expect(standIns().ui.toasts.map((t) => t.title)).toEqual(['发送弹幕成功'])
     expect(onSent).toHaveBeenCalledTimes(1)
   })

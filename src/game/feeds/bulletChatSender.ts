@@ -6,8 +6,7 @@ import { computed, ref, type Ref } from 'vue'
 import { createPostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText, storedGlobalConfiguration } from '@/common/records'
 import { toast } from '@/common/toast'
-import { platform } from '@/platform'
-import { StoreKey } from '@/common/constants'
+import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 
 export const FREE_TEXT_VALUE = '其他'
 export const FREE_TEXT_LIMIT = 20
@@ -17,9 +16,11 @@ export interface BulletChatPreset {
   value: string
 }
 
+/** The presets of the list reply: its `data` field, or the reply itself when it already is the list. */
 export function readPresets(raw: unknown): BulletChatPreset[] {
-  if (!Array.isArray(raw)) return []
-  return raw.map((entry) => {
+  const list = Array.isArray(raw) ? raw : asRecord(raw).data
+  if (!Array.isArray(list)) return []
+  return list.map((entry) => {
     const record = asRecord(entry)
     return { label: readText(record.label), value: readText(record.value) }
   })
@@ -63,16 +64,12 @@ export function createBulletChatSender(options: BulletChatSenderOptions) {
   const isFreeText = computed(() => selection.value === FREE_TEXT_VALUE)
   const canSend = computed(() => selection.value !== null && (!isFreeText.value || (canType.value && freeText.value.length > 0)))
 
-  function room() {
-    const record = asRecord(platform.store.get(StoreKey.selectedRoom))
-    return { id: readText(record.id), game_type: readText(record.game_type) }
-  }
 
   /** Opening: the choice and the text are cleared and the presets asked for again. */
   function opened(): void {
     freeText.value = ''
     selection.value = null
-    postApi<unknown>('/config_manager/get_bullet_chat_list', { game_type: room().game_type }).then(
+    postApi<unknown>('/config_manager/get_bullet_chat_list', { game_type: readText(selectedRoomRecord().game_type) }).then(
       (data) => (presets.value = readPresets(data)),
       () => {},
     )
@@ -90,7 +87,7 @@ export function createBulletChatSender(options: BulletChatSenderOptions) {
   function send(): void {
     if (!canSend.value) return
     const text = isFreeText.value ? freeText.value : (selection.value ?? '')
-    const roomId = room().id
+    const roomId = selectedRoomId()
     options.hide()
     postApi('/bullet_chat/receive_bullet_chat', { room_id: roomId, bullet_chat: text }).then(
       () => {

@@ -3,6 +3,7 @@
  * shows. Screen-independent: a screen picks its lane table and hands in its request wrapper.
  */
 import type { PostApi } from '@/common/postApi'
+import type { RoomId } from '../selectedRoom'
 import type { TimerHost } from '../timers'
 import { createBulletFeed, type LaneTable } from './bulletFeed'
 import { createEntranceFeed } from './entranceBanner'
@@ -12,9 +13,9 @@ export interface RoomFeedsOptions {
   timers: TimerHost
   lanes: LaneTable
   postApi: PostApi
-  roomId: () => string
+  roomId: () => RoomId
   /** The room of the entrance-effect requests when it differs from `roomId` (a screen may fix it at creation). */
-  entranceRoomId?: () => string
+  entranceRoomId?: () => RoomId
 }
 
 export type RoomFeeds = ReturnType<typeof createRoomFeeds>

@@ -2,9 +2,10 @@
  * The coin-pusher room record (`selectedRoom`): read defensively, stored whole and unchanged when a
  * room is entered, and read back from the store by the game screen, its popups and the video.
  */
-import { platform } from '@/platform'
-import { StoreKey } from '@/common/constants'
 import { asRecord, readNumber, readText } from '@/common/records'
+import { selectedRoomRecord } from '../selectedRoom'
+
+export { selectedRoomRecord, storeSelectedRoom } from '../selectedRoom'
 
 export interface PusherRoom {
   id: number
@@ -59,16 +60,6 @@ export function readRoom(raw: unknown): PusherRoom {
     isgameing: readNumber(r.isgameing, 0),
     complete_avatar_url: readText(r.complete_avatar_url),
   }
-}
-
-/** Stores the server's record whole, as it came (nothing added, dropped or renamed). */
-export function storeSelectedRoom(raw: Record<string, unknown>): void {
-  platform.store.set(StoreKey.selectedRoom, raw)
-}
-
-/** The stored record as the server sent it ({} when none or unreadable). */
-export function selectedRoomRecord(): Record<string, unknown> {
-  return asRecord(platform.store.get(StoreKey.selectedRoom))
 }
 
 /** The stored room, read afresh from the store. */

@@ -8,14 +8,14 @@ import { storedGlobalConfiguration } from '@/common/records'
 import { onScreenHide, onScreenShow } from '@/common/screen'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES, type LaneTable } from '../feeds/bulletFeed'
-import { selectedRoom } from './room'
+import { selectedRoomId } from '../selectedRoom'
 import type { Session } from './useSession'
 
 export const PUSHER_LANES = LANE_TABLES.coinPusher
 
 export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES) {
   // The room as the screen was created.
-  const roomId = String(selectedRoom().id)
+  const roomId = selectedRoomId()
   const feeds = createRoomFeeds({ timers: session.scope, lanes, postApi: session.postApi, roomId: () => roomId })
   const barrageSend = storedGlobalConfiguration().barrage_send
   const hasUser = computed(() => Object.keys(session.user.raw.value).length > 0)

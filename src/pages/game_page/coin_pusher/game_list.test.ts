@@ -228,4 +228,64 @@ describe('entering a room', () => {
     expect(toasts()).toEqual(['已开启青少年模式，禁止游戏！'])
     expect(http.callsTo(QUICK)).toHaveLength(0)
   })
+
+  it.each([
+    ['a card', VERIFY, (list: ReturnType<typeof useRoomList>) => list.enterRoom(room())],
+    ['quick start', QUICK, (list: ReturnType<typeof useRoomList>) => list.quickStart()],
+  ])('a double tap on %s asks the server once and opens one screen', async (_, path, tap) => {
+    const http = serve()
+    const first = http.hold(path)
+    http.reply(QUICK, apiOk(room({ id: 9 })), apiOk(room({ id: 10 })))
+    const { list } = await shownList()
+    const opened = vi.spyOn(platform.stack, 'open')
+    void tap(list)
+    void tap(list)
+    await flushPromises()
+    expect(http.callsTo(path)).toHaveLength(1)
+    first.release(path === QUICK ? apiOk(room({ id: 9 })) : apiOk(null))
+    await flushPromises()
+    expect(opened).toHaveBeenCalledTimes(1)
+    // Free again once settled.
+    list.hide()
+    list.show()
+    void tap(list)
+    await flushPromises()
+    expect(http.callsTo(path)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a card', VERIFY, (list: ReturnType<typeof useRoomList>) => list.enterRoom(room())],
+    ['quick start', QUICK, (list: ReturnType<typeof useRoomList>) => list.quickStart()],
+  ])('%s whose reply comes after the list hid stores and opens nothing', async (_, path, tap) => {
+    const http = serve()
+    const gate = http.hold(path)
+    const { list } = await shownList()
+    const opened = vi.spyOn(platform.stack, 'open')
+    void tap(list)
+    await flushPromises()
+    list.hide()
+    gate.release(path === QUICK ? apiOk(room({ id: 9 })) : apiOk(null))
+    await flushPromises()
+    expect(opened).not.toHaveBeenCalled()
+    expect(platform.store.get(StoreKey.selectedRoom)).toBe('')
+  })
+
+  it('a dropped 5000 reply frees the entry for the next tap', async () => {
+    const http = serve()
+    http.reply(VERIFY, apiFail(5000, ''), apiOk(null))
+    const { list } = await shownList()
+    void list.enterRoom(room())
+    await flushPromises()
+    void list.enterRoom(room())
+    await flushPromises()
+    expect(http.callsTo(VERIFY)).toHaveLength(2)
+    expect(platform.stack.topRoute()).toBe('pages/game_page/coin_pusher/game_start')
+  })
+})
+
+it('locks the list to portrait-primary on show', async () => {
+  serve()
+  const lock = vi.spyOn(platform.system, 'lockOrientation')
+  await shownList()
+  expect(lock).toHaveBeenCalledWith('portrait-primary')
 })

@@ -8,7 +8,7 @@ import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { formatClock } from '@/common/format'
-import { onScreenHide, onScreenShow, useScreenScope, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
+import { onScreenHide, onScreenShow, useInFlight, useScreenScope, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
 import { localEntryRefusal, verifyRoom, type EntryRefusal } from '@/game/roomEntry'
 import { readRoom, storeSelectedRoom, type PusherRoom } from '@/game/pusher/room'
 
@@ -99,6 +99,9 @@ export function useRoomList(options: RoomListOptions) {
   const rooms = shallowRef<Record<string, unknown>[]>([])
   const loading = ref(true)
   const userLoaded = ref(false)
+  // One entry at a time (a card or quick start): a double tap must not verify twice or stack two screens.
+  const entering = useInFlight()
+  let shown = false
   let created = false
   const running: Cancel[] = []
 
@@ -132,6 +135,7 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   function show(): void {
+    shown = true
     title.value = readText(platform.store.get(StoreKey.gameType)) || DEFAULT_GAME_TITLE
     if (!created) {
       created = true
@@ -150,11 +154,12 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   function hide(): void {
+    shown = false
     stopTimers()
   }
 
   function lockPortrait(): void {
-    platform.system.lockOrientation('portrait')
+    platform.system.lockOrientation('portrait-primary')
     platform.system.setFullscreen(false)
   }
 
@@ -166,25 +171,28 @@ export function useRoomList(options: RoomListOptions) {
     return refusal
   }
 
-  async function enterRoom(raw: Record<string, unknown>): Promise<void> {
-    if (passesLocalChecks(raw) !== null) return
-    if (!(await verifyRoom(postApi, readRoom(raw).id)) || scope.disposed) return
+  /** Stores the room and opens its screen, unless the list was left or covered meanwhile. */
+  function open(raw: Record<string, unknown>): void {
+    if (scope.disposed || !shown) return
     storeSelectedRoom(raw)
     openRoomScreen(readRoom(raw).game_type)
   }
 
+  async function enterRoom(raw: Record<string, unknown>): Promise<void> {
+    if (entering.busy.value || passesLocalChecks(raw) !== null) return
+    await entering.run(async (request) => {
+      if (await verifyRoom((path, data) => postApi(path, data, request), readRoom(raw).id)) open(raw)
+    })
+  }
+
   async function quickStart(): Promise<void> {
-    if (passesLocalChecks() !== null) return
-    let reply: unknown
-    try {
-      reply = await postApi(QUICK_START_PATH, { game_type: title.value })
-    } catch {
-      return
-    }
-    if (scope.disposed) return
-    const record = asRecord(reply)
-    storeSelectedRoom(record)
-    openRoomScreen(readRoom(record).game_type)
+    if (entering.busy.value || passesLocalChecks() !== null) return
+    await entering.run((request) =>
+      postApi(QUICK_START_PATH, { game_type: title.value }, request).then(
+        (reply) => open(asRecord(reply)),
+        () => {},
+      ),
+    )
   }
 
   return { title, rooms, loading, userLoaded, user: userRecord.user, show, hide, enterRoom, quickStart, lockPortrait }

@@ -84,3 +84,17 @@ describe('coin-pusher game screen', () => {
     expect(platform.store.get(StoreKey.isGameStarted)).toBe(false)
   })
 })
+
+describe('coin-pusher room feeds', () => {
+  it('polls bullet chat and entrance effects with the room id as the server gave it', async () => {
+    const { http } = standIns()
+    http.replyAlways('/bullet_chat/get_bullet_chat_list', apiOk([]))
+    http.replyAlways('/decoration/get_entrance_effect_list', apiOk([]))
+    await openScreen()
+    vi.advanceTimersByTime(10_000)
+    await flushPromises()
+    const feeds = [...http.callsTo('/bullet_chat/get_bullet_chat_list'), ...http.callsTo('/decoration/get_entrance_effect_list')]
+    expect(feeds.length).toBeGreaterThanOrEqual(2)
+    expect(feeds.map((call) => call.data)).toEqual(feeds.map(() => ({ room_id: 1001 })))
+  })
+})

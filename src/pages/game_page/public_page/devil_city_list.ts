@@ -13,6 +13,7 @@ import { localEntryRefusal, verifyRoom } from '@/game/roomEntry'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { onBeforeUnmount } from 'vue'
 import { TimerSlot } from '@/game/timers'
+import { storeSelectedRoom } from '@/game/selectedRoom'
 
 export type DevilCityListKind = 'warplane' | 'multiSeat'
 export type DevilCityRoom = Record<string, unknown>
@@ -153,7 +154,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   }
 
   function enter(room: DevilCityRoom): void {
-    platform.store.set(StoreKey.selectedRoom, room)
+    storeSelectedRoom(room)
     platform.stack.open(routeFor(kind, room))
   }
 

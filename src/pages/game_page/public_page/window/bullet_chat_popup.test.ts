@@ -7,7 +7,7 @@ const q = (selector: string) => document.body.querySelector<HTMLElement>(selecto
 
 async function openLook(look: BulletChatLook, presets: unknown[] = [{ label: '加油', value: 'go' }]) {
   standIns().store.set('selectedRoom', { id: 7, game_type: '海王' })
-  standIns().http.replyAlways('/config_manager/get_bullet_chat_list', apiOk(presets))
+  standIns().http.replyAlways('/config_manager/get_bullet_chat_list', apiOk({ data: presets }))
   const wrapper = mount(bullet_chat_popup, { props: { look, userInfo: { grade: 1 } }, attachTo: document.body })
   ;(wrapper.vm as unknown as { open(): void }).open()
   await flushPromises()
