@@ -383,12 +383,13 @@ describe('the room id of the cabinet calls', () => {
     vi.advanceTimersByTime(10_000)
     session.confirmLeave()
     await flushPromises()
-    const roomCalls = http.calls.filter((call) => call.data && 'room_id' in call.data)
+    const bodyOf = (data: unknown) => (data ?? {}) as Record<string, unknown>
+    const roomCalls = http.calls.filter((call) => 'room_id' in bodyOf(call.data))
     const paths = new Set(roomCalls.map((call) => call.url.replace(/^.*\/user(?=\/)/, '')))
     for (const path of ['/devil_city/room_online', '/devil_city/get_menu', '/devil_city/strat_game', '/devil_city/xiaji', '/bullet_chat/get_bullet_chat_list', '/decoration/get_entrance_effect_list']) {
       expect(paths).toContain(path)
     }
-    expect(roomCalls.map((call) => call.data?.room_id)).toEqual(roomCalls.map(() => id))
+    expect(roomCalls.map((call) => bodyOf(call.data).room_id)).toEqual(roomCalls.map(() => id))
     expect(socket.sockets[0]?.options.url).toContain(`room_id=${id}&`)
   })
 })

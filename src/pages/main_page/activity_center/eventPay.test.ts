@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { DOUBLE_FESTIVAL_PAY_RULES, PAY_PATH, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
+import { DOUBLE_FESTIVAL_PAY_RULES, PAY_PATH, PAY_STATUS_PATH, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
 import { cardButton, dailyLine, giftAction, giftButton, giftFor, openLine, readGifts } from './wednesday_bonus'
 import { coinPushButton, coinPushPercent, decorationTag, eventDates, readEventPackages, readSlots, selectPackage, slotsFooter, slotView } from './double_festival_event'
 import { readCardStatus, readRechargePackage } from '@/common/wallet/records'
@@ -96,6 +96,55 @@ describe('event payment', () => {
     await pay.pay(ALIPAY, 203)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(onPaid).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the order', PAY_PATH, []],
+    ['the status refresh', PAY_STATUS_PATH, [{ provider: 'alipay', orderInfo: 'out_trade_no=1' }]],
+  ])('a reply to %s that the request layer drops ends the payment and frees the sheet', async (_, path, payments) => {
+    const { http, pay: device } = standIns()
+    http.reply(PAY_PATH, ...(path === PAY_PATH ? [apiFail(5000, '')] : []), apiOk({ url: 'out_trade_no=1' }))
+    http.reply(PAY_STATUS_PATH, apiFail(5000, ''))
+    const loading: boolean[] = []
+    const postApi = createPostApi(4)
+    const settled = vi.fn()
+    const pay = useEventPay({
+      postApi,
+      rules: WEDNESDAY_PAY_RULES,
+      setLoading: (on) => loading.push(on),
+      async onPaid(request) {
+        await request.call((o) => postApi(PAY_STATUS_PATH, {}, o))
+        settled()
+      },
+    })
+    void pay.pay(ALIPAY, 301)
+    await flushPromises()
+    expect(device.callsOf('requestPayment').map((c) => c.args[0])).toEqual(payments)
+    expect(settled).not.toHaveBeenCalled()
+    expect(loading).toEqual([true, false])
+    expect(pay.paying.value).toBe(false)
+    void pay.pay(ALIPAY, 301)
+    await flushPromises()
+    expect(http.callsTo(PAY_PATH)).toHaveLength(2)
+  })
+
+  it('keeps the loading until the settle after the payment has finished', async () => {
+    const { http } = standIns()
+    http.reply(PAY_PATH, apiOk({ url: 'x' }))
+    const loading: boolean[] = []
+    let finish!: () => void
+    const pay = useEventPay({
+      postApi: createPostApi(4),
+      rules: WEDNESDAY_PAY_RULES,
+      setLoading: (on) => loading.push(on),
+      onPaid: () => new Promise<void>((resolve) => (finish = resolve)),
+    })
+    void pay.pay(ALIPAY, 301)
+    await flushPromises()
+    expect(loading).toEqual([true])
+    finish()
+    await flushPromises()
+    expect(loading).toEqual([true, false])
   })
 
   it('a refused order clears the loading and pays nothing', async () => {

@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
-import { useInFlight, usePopup } from '@/common/screen'
+import { useInFlight, usePopup, type InFlightOptions } from '@/common/screen'
 import { num, PaymentTypeId, readOrderString, type Numeric, type PaymentBonus } from '@/common/wallet/records'
 
 export const PAY_PATH = '/recharge_package_manager/recharge_package_pay'
@@ -58,31 +58,34 @@ export const DOUBLE_FESTIVAL_PAY_RULES: EventPayRules = {
 export interface EventPayOptions {
   postApi: PostApi
   rules: EventPayRules
-  /** The screen's loading flag, set while an order or a payment runs. */
+  /** The screen's loading flag: set while an order or a payment runs, cleared however it ends. */
   setLoading(on: boolean): void
-  /** What the screen does once Alipay reports the payment (settle, reload, tell others). */
-  onPaid(): Promise<void>
+  /**
+   * What the screen does once Alipay reports the payment (settle, reload, tell others). Its requests
+   * go through `request.call`, so a reply the request layer drops still ends the payment.
+   */
+  onPaid(request: Pick<InFlightOptions, 'call'>): Promise<void>
 }
 
 /** The sheet and its payment flow; one payment at a time. */
 export function useEventPay(options: EventPayOptions) {
   const sheet = usePopup()
-  const paying = useInFlight()
+  // Released on every outcome, a dropped order or status reply included; the loading goes with it.
+  const paying = useInFlight({ onRelease: () => options.setLoading(false) })
 
-  async function payWith(method: PaymentBonus, packageId: Numeric): Promise<void> {
-    const { postApi, rules, setLoading } = options
-    setLoading(true)
+  async function payWith(method: PaymentBonus, packageId: Numeric, request: InFlightOptions): Promise<void> {
+    const { postApi, rules } = options
+    options.setLoading(true)
     let data: unknown
     try {
-      data = await postApi(PAY_PATH, { payment_type_id: method.id, recharge_package_id: packageId, coupon_id: 0, generate_order_type: 'app' })
+      const body = { payment_type_id: method.id, recharge_package_id: packageId, coupon_id: 0, generate_order_type: 'app' }
+      data = await request.call((o) => postApi(PAY_PATH, body, o))
     } catch {
-      setLoading(false)
       return
     }
     if (num(method.id) !== PaymentTypeId.alipay) {
       // The server's order has been made all the same.
       toast(rules.unsupportedText)
-      setLoading(false)
       return
     }
     if (rules.checksProviders) {
@@ -92,28 +95,20 @@ export function useEventPay(options: EventPayOptions) {
       } catch {
         // A device that cannot tell has no Alipay to start.
       }
-      if (!Array.isArray(providers) || !providers.includes('alipay')) {
-        setLoading(false)
-        return
-      }
+      if (!Array.isArray(providers) || !providers.includes('alipay')) return
     }
     try {
       await platform.pay.requestPayment({ provider: 'alipay', orderInfo: readOrderString(data) })
     } catch {
       if (rules.cancelledText) toast(rules.cancelledText)
-      setLoading(false)
       return
     }
-    try {
-      await options.onPaid()
-    } finally {
-      setLoading(false)
-    }
+    await options.onPaid(request)
   }
 
   /** A tap on a method: ignored while a payment of this sheet runs. */
   function pay(method: PaymentBonus, packageId: Numeric): Promise<void> {
-    return paying.run(() => payWith(method, packageId)).then(() => {})
+    return paying.run((request) => payWith(method, packageId, request)).then(() => {})
   }
 
   return { sheet, pay, paying: paying.busy }
