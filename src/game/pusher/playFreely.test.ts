@@ -5,7 +5,7 @@ import { StoreKey } from '@/common/constants'
 import { createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { bonusLine, checkRoomForPackage, purchasePlayFreely, readPlayFreelyPackage, type PurchaseOptions } from './playFreely'
+import { bonusLine, checkRoomForPackage, purchasePlayFreely, readPlayFreelyPackage, usePlayFreelyPurchase, type PurchaseOptions } from './playFreely'
 
 const ORDER = '/play_freely/play_freely_generate_order'
 const STATUS = '/recharge_package_manager/pay_status_update'
@@ -127,5 +127,56 @@ describe('the package view that tests the room first', () => {
     const toast = standIns().ui.toasts.at(-1)
     expect(toast?.title).toBe(text)
     if (text === '该房间有人玩，换个房间试试吧～') expect(toast?.duration).toBe(3000)
+  })
+})
+
+describe('one play-freely purchase at a time', () => {
+  const APPLE_CHECK = '/play_freely/ios_inspection_buy_generate_order'
+  const APPLE_PKG = readPlayFreelyPackage({ id: 9001, time: 10, coins: 680, price: 12, ios_product_id: 'free10' })
+
+  it.each([
+    ['Alipay', { apple: false, pkg: PKG }, ORDER],
+    ['Apple', { apple: true, pkg: APPLE_PKG }, APPLE_CHECK],
+  ])('%s: a second tap while the first runs orders nothing and one session starts', async (_, extra, firstPath) => {
+    const { http } = standIns()
+    http.replyAlways(ORDER, apiOk({ url: 'x' }))
+    http.replyAlways(APPLE_CHECK, apiOk(null))
+    http.replyAlways(STATUS, apiOk(null))
+    const started = vi.fn()
+    platform.events.on('startGame', started)
+    const { purchase, paying } = usePlayFreelyPurchase()
+    void purchase(options(extra))
+    void purchase(options(extra))
+    await flushPromises()
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1))
+    expect(http.callsTo(firstPath)).toHaveLength(1)
+    expect(http.callsTo(ORDER)).toHaveLength(1)
+    expect(standIns().pay.callsOf('requestPayment')).toHaveLength(1)
+    expect(paying.value).toBe(false)
+  })
+
+  it('a dropped order reply frees the guard for the next tap', async () => {
+    const { http } = standIns()
+    http.reply(ORDER, apiFail(5000, ''), apiOk({ url: 'x' }))
+    http.replyAlways(STATUS, apiOk(null))
+    const { purchase, paying } = usePlayFreelyPurchase()
+    void purchase(options())
+    await flushPromises()
+    expect(paying.value).toBe(false)
+    await purchase(options())
+    expect(http.callsTo(ORDER)).toHaveLength(2)
+  })
+
+  it('a dropped payment-status reply still settles and starts the paid session', async () => {
+    const { http } = standIns()
+    http.reply(ORDER, apiOk({ url: 'x' }))
+    http.reply(STATUS, apiFail(5000, ''))
+    const events: string[] = []
+    platform.events.on('paymentSuccess', () => events.push('paymentSuccess'))
+    platform.events.on('startGame', () => events.push('startGame'))
+    const { purchase, paying } = usePlayFreelyPurchase()
+    await purchase(options())
+    expect(events).toEqual(['paymentSuccess', 'startGame'])
+    expect(paying.value).toBe(false)
   })
 })

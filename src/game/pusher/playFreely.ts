@@ -7,6 +7,7 @@ import { AppEvent } from '@/common/constants'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
+import { useInFlight, type InFlightOptions } from '@/common/screen'
 import type { PaymentBonus } from '@/common/wallet/records'
 import { selectedRoomRecord } from '@/game/pusher/room'
 
@@ -109,6 +110,33 @@ export interface PurchaseOptions {
   closePackages: () => void
   /** Scheduling of the loading's 2 s tail. */
   later: (ms: number, run: () => void) => void
+  /**
+   * Runs one request of the purchase under its guard (`InFlightOptions.call`): a reply the request
+   * layer drops ends the purchase and frees the guard. @default the request alone
+   */
+  call?: InFlightOptions['call']
+}
+
+/** The order requests of a purchase, under the purchase's guard when it has one. */
+function ask(options: PurchaseOptions, path: string, body: Record<string, unknown>): Promise<unknown> {
+  return options.call ? options.call((o) => options.postApi(path, body, o)) : options.postApi(path, body)
+}
+
+/** The payment-status refresh: waited for whatever its outcome, a reply the request layer drops too. */
+function refreshPayStatus(options: PurchaseOptions): Promise<void> {
+  return new Promise((resolve) => {
+    options.postApi(PAY_STATUS_PATH, {}, { complete: () => options.later(0, resolve) }).then(
+      (data) => {
+        console.log('支付状态更新:', data)
+        resolve()
+      },
+      (error: unknown) => {
+        console.log('支付状态更新失败:', error)
+        toast('支付状态更新失败')
+        resolve()
+      },
+    )
+  })
 }
 
 function roomId(): unknown {
@@ -116,12 +144,7 @@ function roomId(): unknown {
 }
 
 async function settle(options: PurchaseOptions): Promise<void> {
-  try {
-    console.log('支付状态更新:', await options.postApi(PAY_STATUS_PATH, {}))
-  } catch (error) {
-    console.log('支付状态更新失败:', error)
-    toast('支付状态更新失败')
-  }
+  await refreshPayStatus(options)
   platform.events.emit(AppEvent.paymentSuccess)
   options.closeSheet()
   toast('支付成功', { duration: 2000 })
@@ -130,13 +153,13 @@ async function settle(options: PurchaseOptions): Promise<void> {
 }
 
 async function payByApple(options: PurchaseOptions, room: unknown): Promise<void> {
-  const { pkg, postApi } = options
+  const { pkg } = options
   if (pkg.ios_product_id === '') {
     toast('购买失败，请联系管理员配置套餐id')
     return
   }
   try {
-    await postApi(PLAY_FREELY_APPLE_CHECK_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room })
+    await ask(options, PLAY_FREELY_APPLE_CHECK_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room })
   } catch {
     return
   }
@@ -171,7 +194,7 @@ async function payByApple(options: PurchaseOptions, room: unknown): Promise<void
   }
   options.later(2000, () => platform.ui.hideLoading())
   try {
-    await postApi(PLAY_FREELY_ORDER_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room, receipt_data: receipt })
+    await ask(options, PLAY_FREELY_ORDER_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room, receipt_data: receipt })
   } catch {
     return
   }
@@ -190,7 +213,7 @@ export async function purchasePlayFreely(options: PurchaseOptions): Promise<void
   if (options.apple) return payByApple(options, room)
   let orderString: string
   try {
-    const data = await options.postApi(PLAY_FREELY_ORDER_PATH, {
+    const data = await ask(options, PLAY_FREELY_ORDER_PATH, {
       payment_type_id: methodId,
       pay_freely_id: options.pkg.id,
       room_id: room,
@@ -219,4 +242,17 @@ export async function purchasePlayFreely(options: PurchaseOptions): Promise<void
     return
   }
   await settle(options)
+}
+
+/**
+ * The popup's purchases: one at a time, so a second tap while one runs orders (or buys) nothing and
+ * a paid package starts one session; the guard is freed however the purchase ends.
+ */
+export function usePlayFreelyPurchase() {
+  const paying = useInFlight()
+  return {
+    paying: paying.busy,
+    purchase: (options: Omit<PurchaseOptions, 'call'>): Promise<void> =>
+      paying.run((request) => purchasePlayFreely({ ...options, call: request.call })).then(() => {}),
+  }
 }
