@@ -105,3 +105,20 @@ test('claims the day’s coins of a held weekly card once', async ({ page, arcad
   await expect(headerCoins(page)).toHaveText(String(before + 400))
   await shot(page, 'wallet-cards-tab')
 })
+
+test('going back while an order is on its way opens no payment sheet over the lobby', async ({ page, arcade, player }) => {
+  await openRecharge(page, arcade, player)
+  const before = await coins(arcade)
+  await tapDailyPackage(page, '6')
+  await arcade.script('/recharge_package_manager/recharge_package_pay', { delay: 1500 })
+  await byTest(page, 'pay-method').filter({ hasText: '支付宝支付' }).click()
+  await expect.poll(async () => (await arcade.log({ path: '/recharge_package_manager/recharge_package_pay' })).length).toBe(1)
+  await page.goBack()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/main_page/index/index'])
+  // Well past the order's reply.
+  await page.waitForTimeout(2500)
+  await expect(byTest(page, 'standin-pay-pay')).toHaveCount(0)
+  await expect(page.locator('.standin-pay')).toHaveCount(0)
+  expect(await coins(arcade)).toBe(before)
+  await shot(page, 'wallet-left-before-order')
+})

@@ -17,7 +17,7 @@ import { isAppleDevice } from '@/common/device'
 import { createPostApi, type PolicyNumber } from '@/common/postApi'
 import { asRecord, readUserInfo } from '@/common/records'
 import { toast } from '@/common/toast'
-import { useInFlight, usePopup, useScreenScope } from '@/common/screen'
+import { useInFlight, usePopup, useScreenScope, type InFlightOptions } from '@/common/screen'
 import {
   DEFAULT_FIRST_CHARGE_TITLE,
   PaymentTypeId,
@@ -191,7 +191,16 @@ export const PAID = '支付成功'
 export function useRechargeSheet(copy: WalletCopy) {
   const scope = useScreenScope()
   const postApi = createPostApi(copy.policy)
-  const inFlight = useInFlight()
+  // A payment whose order reply the request layer drops ends with the guard's release, and the busy
+  // state it set goes with it.
+  let orderBusy = false
+  const inFlight = useInFlight({
+    onRelease: () => {
+      if (!orderBusy) return
+      orderBusy = false
+      busy.value = false
+    },
+  })
 
   const busy = ref(false)
   const packages = shallowRef<RechargePackage[]>([])
@@ -370,7 +379,7 @@ export function useRechargeSheet(copy: WalletCopy) {
     else toast(PAID, toastOptions)
   }
 
-  async function payApple(): Promise<void> {
+  async function payApple(request: InFlightOptions): Promise<void> {
     const pkg = current.value
     const productid = pkg.ios_product_id
     if (!productid) {
@@ -379,10 +388,12 @@ export function useRechargeSheet(copy: WalletCopy) {
     }
     const base = { payment_type_id: PaymentTypeId.apple, recharge_package_id: pkg.id, coupon_id: couponToSend() }
     try {
-      await postApi(WalletPath.inspection, base)
+      await request.call((o) => postApi(WalletPath.inspection, base, o))
     } catch {
       return
     }
+    // The screen or popup went while the server answered: nothing is bought for it.
+    if (!alive()) return
     showLoading('准备支付中...')
     let channels
     try {
@@ -404,27 +415,33 @@ export function useRechargeSheet(copy: WalletCopy) {
       toast('商品信息加载失败')
       return
     }
-    let receipt: string
-    try {
-      const result = await platform.pay.requestPayment({ provider: 'appleiap', orderInfo: { productid, username: user.value.wy_user_account } })
-      receipt = typeof result?.transactionReceipt === 'string' ? result.transactionReceipt : ''
-    } catch {
+    if (!alive()) return hideLoading()
+    const paid = await platform.pay.requestPayment({ provider: 'appleiap', orderInfo: { productid, username: user.value.wy_user_account } }).then(
+      (result) => ({ receipt: typeof result?.transactionReceipt === 'string' ? result.transactionReceipt : '' }),
+      () => null,
+    )
+    // Counted from the end of the purchase, not from the close of the dialog that may follow.
+    scope.later(2000, hideLoading)
+    if (!paid) {
       await platform.ui.modal({ content: '支付失败', showCancel: false })
       return
-    } finally {
-      scope.later(2000, hideLoading)
     }
+    const receipt = paid.receipt
     try {
-      await postApi(WalletPath.pay, { ...base, receipt_data: receipt })
+      await request.call((o) => postApi(WalletPath.pay, { ...base, receipt_data: receipt }, o))
     } catch {
       return
     }
     await settle(true)
   }
 
-  async function payByOrder(): Promise<void> {
+  async function payByOrder(request: InFlightOptions): Promise<void> {
     busy.value = true
-    const done = () => void (busy.value = false)
+    orderBusy = true
+    const done = () => {
+      orderBusy = false
+      busy.value = false
+    }
     const typeId = paymentTypeIdFor(methods.value, methodLabel.value)
     if (copy.checkProviders) {
       try {
@@ -438,7 +455,7 @@ export function useRechargeSheet(copy: WalletCopy) {
     if (copy.appOrder) body.generate_order_type = 'app'
     let data: unknown
     try {
-      data = await postApi(WalletPath.pay, body)
+      data = await request.call((o) => postApi(WalletPath.pay, body, o))
     } catch {
       return done()
     } finally {
@@ -448,6 +465,8 @@ export function useRechargeSheet(copy: WalletCopy) {
       toast(copy.unsupportedMethodText ?? '暂不支持该付款方式')
       return done()
     }
+    // The screen or popup went while the order was made: no payment app opens over what is left.
+    if (!alive()) return done()
     try {
       await platform.pay.requestPayment({ provider: 'alipay', orderInfo: readOrderString(data, !copy.appOrder) })
     } catch {
@@ -476,7 +495,7 @@ export function useRechargeSheet(copy: WalletCopy) {
   /** A tap on a payment button: one payment at a time; Apple devices buy in-app. */
   function pay(label: string): Promise<void> {
     methodLabel.value = label
-    return inFlight.run(() => (appleDevice ? payApple() : payByOrder())).then(() => {})
+    return inFlight.run((request) => (appleDevice ? payApple(request) : payByOrder(request))).then(() => {})
   }
 
   /** Points redemption of a card package, after the player confirms. */
