@@ -207,3 +207,19 @@ test.describe('devil city back action', () => {
     expect(await page.evaluate(() => localStorage.getItem('tovani:currentUserPosition'))).toBe('0')
   })
 })
+
+test('a seat in play without a picture sits on the grey circle in the state row and in the bottom row alike', async ({ page, player, arcade }) => {
+  await arcade.setPlayerState({ devil_city: { roomPatches: { '2103': { isgameing_p1: 1, p1_avatar: '' } } } })
+  await quietLobby(arcade)
+  await openSignedInLobby(page, player.token)
+  await byTest(page, 'lobby-category').filter({ hasText: '多人魔鬼城' }).click()
+  const card = byTest(page, 'room-card').filter({ hasText: '花仙子6人' })
+  await expect(card).toBeVisible()
+  const pulses = card.locator('img[src$="/static/ticketing_pulse.gif"]')
+  await expect(pulses).toHaveCount(2)
+  for (const pulse of await pulses.all()) {
+    await expect(pulse).toHaveCSS('background-color', 'rgb(221, 221, 221)')
+    await expect(pulse).toHaveCSS('border-radius', '50%')
+  }
+  await shot(page, 'devil-city-seat-in-play')
+})

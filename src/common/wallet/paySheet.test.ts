@@ -131,8 +131,8 @@ describe('coupon choice', () => {
   })
 
   it('names coupons the rooms’ way in the room sheets', () => {
-    expect(couponSheetName(coupon({ deduction_amount: 80 }), PUSHER_ROOM_RULES)).toBe('80充值折扣劵')
-    expect(couponSheetName(coupon({ coupon_type: 2, deduction_amount: 10 }), DEVIL_ROOM_RULES)).toBe('10充值加成券')
+    expect(couponSheetName(coupon({ deduction_amount: 80 }), PUSHER_ROOM_RULES)).toBe('80充值折扣劵 ')
+    expect(couponSheetName(coupon({ coupon_type: 2, deduction_amount: 10 }), DEVIL_ROOM_RULES)).toBe('10充值加成券 ')
     expect(couponSheetName(coupon({ coupon_type: 4, deduction_amount: 1 }), PUSHER_ROOM_RULES)).toBe('')
   })
 })

@@ -145,8 +145,8 @@ export function couponSheetName(coupon: Coupon, rules: SheetRules = RECHARGE_SCR
     return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券 ` : ''
   }
   if (rules.couponNames === 'room') {
-    if (coupon.coupon_type === CouponType.discount) return `${coupon.deduction_amount}充值折扣劵`
-    return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券` : ''
+    if (coupon.coupon_type === CouponType.discount) return `${coupon.deduction_amount}充值折扣劵 `
+    return coupon.coupon_type === CouponType.bonus ? `${coupon.deduction_amount}充值加成券 ` : ''
   }
   return `${coupon.deduction_amount}${coupon.coupon_type === CouponType.discount ? '充值折扣券' : '充值加成券'}`
 }

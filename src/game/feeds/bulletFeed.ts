@@ -44,9 +44,9 @@ const steps = (count: number, gap: number) => Array.from({ length: count }, (_, 
 
 export const LANE_TABLES = {
   /** The landscape cabinet screens: eight lanes in a 300-unit band. */
-  cabinet: { lanes: steps(8, 30), startShiftUnits: 300, endShiftPx: 900 },
+  cabinet: { lanes: steps(8, 30), startShiftUnits: 300, endShiftPx: 900, duration: cabinetBulletDuration },
   /** The portrait single-seat legend screen. */
-  legendCoins: { lanes: steps(13, 50), startShiftUnits: 300, endShiftPx: 400 },
+  legendCoins: { lanes: steps(13, 50), startShiftUnits: 300, endShiftPx: 400, duration: cabinetBulletDuration },
   /** The coin-pusher screen. */
   coinPusher: { lanes: steps(13, 50), startShiftUnits: 750, endShiftPx: 400 },
   /**
@@ -74,8 +74,18 @@ export interface ShownBullet extends BulletChat {
   sliding: boolean
 }
 
+/** The coin-pusher run: 6000 ms + 200 ms a UTF-16 unit of both texts, at most 12000 ms. */
 export function bulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
-  return Math.max(6000, Math.min(12000, 6000 + 200 * (item.content.length + item.account.length)))
+  return runFor(item.content.length + item.account.length)
+}
+
+/** The cabinets' run: the same, counted in characters (an emoji is one). */
+export function cabinetBulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
+  return runFor([...item.content].length + [...item.account].length)
+}
+
+function runFor(n: number): number {
+  return Math.max(6000, Math.min(12000, 6000 + 200 * n))
 }
 
 /** The web-rendered screen's run: n / 5 + 5 seconds for n characters, at least 8 and at most 15. */

@@ -18,6 +18,14 @@ describe('bullet display step', () => {
     expect(bulletDuration({ content, account })).toBe(ms)
   })
 
+  it.each<[string, (item: { content: string; account: string }) => number, number]>([
+    ['the coin pusher counts UTF-16 units', bulletDuration, 6000 + 200 * 6],
+    ['the cabinets count characters', LANE_TABLES.cabinet.duration, 6000 + 200 * 3],
+    ['the legend screen counts characters', LANE_TABLES.legendCoins.duration, 6000 + 200 * 3],
+  ])('%s: two emoji and one more from the player', (_name, duration, ms) => {
+    expect(duration({ content: '😀😀', account: '🎉' })).toBe(ms)
+  })
+
   it.each<[string, string, string, number]>([
     ['7 characters together', '你好你好', '玩家玩', 8000],
     ['30 characters together', 'a'.repeat(20), 'b'.repeat(10), 11000],

@@ -133,6 +133,16 @@ describe('auto-coin and keep-pushing', () => {
     expect(toasts().at(-1)).toBe('一直投已关闭')
   })
 
+  it('keeps the keep-pushing grade read at set-up, whatever the store holds later', async () => {
+    platform.store.set(StoreKey.globalConfiguration, { always_invest: 3 })
+    userReply({ grade: 2 })
+    const { auto } = await started()
+    platform.store.set(StoreKey.globalConfiguration, { always_invest: 1 })
+    auto.toggleKeepPushing()
+    expect(toasts()).toContain('该功能需要达到vip3方可使用')
+    expect(auto.keepPushingOn.value).toBe(false)
+  })
+
   it('a push while auto-coin runs stops it with its toast before pushing', async () => {
     const { auto, s } = await started()
     settings(0.5, 1)

@@ -60,7 +60,8 @@ export function useAutoCoin(options: AutoCoinOptions) {
   const { session } = options
   const autoOn = ref(false)
   const keepPushingOn = ref(false)
-  const threshold = () => storedGlobalConfiguration().always_invest || KEEP_PUSHING_GRADE
+  // Read once, when the screen is set up.
+  const keepPushingGrade = storedGlobalConfiguration().always_invest || KEEP_PUSHING_GRADE
 
   /** The room price; the screen reads it at show, the stored room until then. */
   const price = () => session.price.value || selectedRoom().gold_coin
@@ -114,7 +115,7 @@ export function useAutoCoin(options: AutoCoinOptions) {
       switchBothOff()
       return
     }
-    const grade = threshold()
+    const grade = keepPushingGrade
     if (readNumber(session.user.user.value.grade, 0) < grade) {
       toast(`该功能需要达到vip${grade}方可使用`, { duration: TOAST_MS })
       return

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { coins30, coins6, coupon30, coupon6, offer6, openShop, weeklyCard } from '@/test/wallet'
+import { coins30, coins6, coupon30, coupon6, monthlyCard, offer6, openShop, weeklyCard } from '@/test/wallet'
 import { useDeviceProfile } from '@/platform'
 import RoomRechargeVerifyPopup from './RoomRechargeVerifyPopup.vue'
 import DevilPopup from '../public_page/RoomRechargeVerifyPopup.vue'
@@ -65,6 +65,18 @@ describe('room wallet popup', () => {
     expect(qa('[data-test="card-tile"]').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['周卡1000+400*7¥30'])
     expect(qa('.room-recharge__grid [data-test="package-tile"]').map((el) => el.querySelector('.package-tile__coins')?.textContent)).toEqual(['600币', '600币'])
     expect(qa('.room-recharge__grid [data-test="package-tile"]')[0]?.classList.contains('package-tile--offer')).toBe(true)
+  })
+
+  it.each([
+    ['the coin-pusher row keeps the server\'s order', false, ['月卡', '周卡']],
+    ['the cabinets\' row goes by type', true, ['周卡', '月卡', '600币', '600币']],
+  ])('%s', async (_, devil, titles) => {
+    openShop(standIns().http, { packages: [monthlyCard, coins6, weeklyCard, offer6] })
+    const wrapper = await mountPopup({}, devil)
+    ;(wrapper.vm as unknown as { open: () => void }).open()
+    await flushPromises()
+    const row = qa('.room-recharge__row [data-test="card-tile"], .room-recharge__row [data-test="package-tile"]')
+    expect(row.map((el) => el.querySelector('.wallet-card__title, .package-tile__coins')?.textContent?.trim())).toEqual(titles)
   })
 
   it('claims a held weekly card on every tap, even when it reads 已领取', async () => {

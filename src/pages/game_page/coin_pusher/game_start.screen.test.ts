@@ -98,3 +98,16 @@ describe('coin-pusher room feeds', () => {
     expect(feeds.map((call) => call.data)).toEqual(feeds.map(() => ({ room_id: 1001 })))
   })
 })
+
+describe('coin-pusher jackpot upload button', () => {
+  it('tells a grade-0 player for 2000 ms that VIP1 is needed', async () => {
+    platform.store.set(StoreKey.selectedRoom, { id: 1001, game_type: 'viro', room_name: '海盗船', gold_coin: 10, stream_pulling_type: 1 })
+    standIns().http.replyAlways('/user/get_user_info', apiOk({ account: '阿明', coin_balance: 300, grade: 0 }))
+    await openScreen()
+    find('start')?.click()
+    await flushPromises()
+    find('jackpot-upload')?.click()
+    await flushPromises()
+    expect(standIns().ui.toasts.at(-1)).toMatchObject({ title: '需要VIP1及以上等级才能使用', duration: 2000 })
+  })
+})

@@ -135,6 +135,7 @@ export interface VideoControls {
 export interface GameStartOptions {
   /** Which build of the screen. @default SCREEN_KINDS.native */
   kind?: ScreenKind
+  /** Opens the end popup; throws when it cannot be opened (not mounted). */
   openEndPage: (countdown: boolean) => void
   openRecharge: (tab: RechargeTab) => void
   openStandIn: (name: StandInName) => void
@@ -149,11 +150,10 @@ export function useGameStart(options: GameStartOptions) {
   const scope = useScreenScope()
   const videoHeight = ref(0)
   const openEndPage = (countdown: boolean) => {
-    if (!kind.logsEndPageFailure) return options.openEndPage(countdown)
     try {
       options.openEndPage(countdown)
     } catch (error) {
-      console.error(END_PAGE_FAILED_LOG, error)
+      if (kind.logsEndPageFailure) console.error(END_PAGE_FAILED_LOG, error)
     }
   }
   const session = useSession({
@@ -203,7 +203,7 @@ export function useGameStart(options: GameStartOptions) {
 
   function openJackpotUpload(): void {
     if (user.value.grade < 1) {
-      toast(VIP1_TEXT)
+      toast(VIP1_TEXT, { duration: 2000 })
       return
     }
     options.openStandIn('jpUpload')

@@ -84,6 +84,8 @@ describe('end popup', () => {
     expect(standIns().http.callsTo(START)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(onCancel).not.toHaveBeenCalled()
+    // The stopped count keeps the seconds it showed at the tap.
+    expect(page.continueText.value).toBe('继续游玩 (3s)')
     gate.release(apiOk({ game_state: 1 }))
     await continuing
     expect(onRestart).toHaveBeenCalledWith({ game_state: 1 })

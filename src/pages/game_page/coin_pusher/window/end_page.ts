@@ -40,17 +40,21 @@ export function useEndPage(options: EndPageOptions) {
   // The count outlives a hidden screen: it may end the session while another screen is on top.
   const count = useCountdown({ scope: popup.scope, onEnd: () => handleCancel() })
   const continuing = useInFlight()
+  // The seconds the count showed when a continue stopped it; the button keeps them while the start runs.
+  const stoppedAt = ref<number | null>(null)
+  const secondsShown = computed(() => stoppedAt.value ?? count.remaining.value)
 
   const success = computed(() => options.score() > 0)
   const message = computed(() => {
     if (countdownMode.value) return '倒计时即将结束，是否继续游戏呢'
     return success.value ? `获得 ${options.score()} 积分` : '不要灰心，继续加油！'
   })
-  const continueText = computed(() => (countdownMode.value ? `继续游玩 (${count.remaining.value}s)` : '继续游玩'))
+  const continueText = computed(() => (countdownMode.value ? `继续游玩 (${secondsShown.value}s)` : '继续游玩'))
 
   function open(countdown = false): void {
     countdownMode.value = countdown
     continuing.release()
+    if (countdown) stoppedAt.value = null
     popup.open()
     // Opening in countdown mode (again) counts from ten; normal mode leaves a running count alone.
     if (countdown) count.startFor(CONTINUE_SECONDS * 1000)
@@ -71,6 +75,7 @@ export function useEndPage(options: EndPageOptions) {
   function handleRestart(): Promise<void> {
     return continuing
       .run(async ({ complete }) => {
+        if (count.running.value) stoppedAt.value = count.remaining.value
         count.stop()
         const roomId = selectedRoom().id
         if (!roomId) {
@@ -99,7 +104,7 @@ export function useEndPage(options: EndPageOptions) {
     message,
     continueText,
     continuing: continuing.busy,
-    secondsLeft: count.remaining,
+    secondsLeft: secondsShown,
     open,
     close,
     handleCancel,
