@@ -148,6 +148,12 @@ describe('a shown list', () => {
   })
 })
 
+/** The two ways into a room: the server call each makes, and the tap. */
+const ENTRIES: [string, string, (list: ReturnType<typeof useRoomList>) => Promise<void>][] = [
+  ['a card', VERIFY, (list) => list.enterRoom(room())],
+  ['quick start', QUICK, (list) => list.quickStart()],
+]
+
 describe('entering a room', () => {
   it('does nothing until the player record has arrived', async () => {
     const http = serve()
@@ -229,10 +235,7 @@ describe('entering a room', () => {
     expect(http.callsTo(QUICK)).toHaveLength(0)
   })
 
-  it.each([
-    ['a card', VERIFY, (list: ReturnType<typeof useRoomList>) => list.enterRoom(room())],
-    ['quick start', QUICK, (list: ReturnType<typeof useRoomList>) => list.quickStart()],
-  ])('a double tap on %s asks the server once and opens one screen', async (_, path, tap) => {
+  it.each(ENTRIES)('a double tap on %s asks the server once and opens one screen', async (_, path, tap) => {
     const http = serve()
     const first = http.hold(path)
     http.reply(QUICK, apiOk(room({ id: 9 })), apiOk(room({ id: 10 })))
@@ -253,10 +256,7 @@ describe('entering a room', () => {
     expect(http.callsTo(path)).toHaveLength(2)
   })
 
-  it.each([
-    ['a card', VERIFY, (list: ReturnType<typeof useRoomList>) => list.enterRoom(room())],
-    ['quick start', QUICK, (list: ReturnType<typeof useRoomList>) => list.quickStart()],
-  ])('%s whose reply comes after the list hid stores and opens nothing', async (_, path, tap) => {
+  it.each(ENTRIES)('%s whose reply comes after the list hid stores and opens nothing', async (_, path, tap) => {
     const http = serve()
     const gate = http.hold(path)
     const { list } = await shownList()
