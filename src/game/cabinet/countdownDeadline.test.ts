@@ -56,7 +56,7 @@ describe('countdown deadline', () => {
   it.each<[string, Record<string, unknown>, { seconds: number; end: number | undefined; expired: boolean; ticking: boolean }]>([
     ['room_ttl above 0 moves the deadline', { room_ttl: 42 }, { seconds: 42, end: T0 + 10_000 + 42_000, expired: false, ticking: true }],
     ['room_ttl 0 leaves at once', { room_ttl: 0 }, { seconds: 0, end: T0 + 60_000, expired: true, ticking: false }],
-    ['room_ttl below 0 leaves at once', { room_ttl: -3 }, { seconds: -3, end: T0 + 60_000, expired: true, ticking: false }],
+    ['room_ttl below 0 is a malformed frame: nothing changes', { room_ttl: -3 }, { seconds: 50, end: T0 + 60_000, expired: false, ticking: true }],
     ['room_ttl null leaves at once', { room_ttl: null }, { seconds: 0, end: T0 + 60_000, expired: true, ticking: false }],
     ['reason stops the count and drops the deadline', { reason: 'game_over' }, { seconds: 50, end: undefined, expired: false, ticking: false }],
     ['reason of any value', { reason: null }, { seconds: 50, end: undefined, expired: false, ticking: false }],
@@ -66,7 +66,9 @@ describe('countdown deadline', () => {
     const { deadline, stored, onExpired } = setup()
     deadline.start(60)
     vi.advanceTimersByTime(10_000)
-    deadline.frame(readStatusFrame(raw))
+    // The seat link hands the screen only the frames it could read.
+    const status = readStatusFrame(raw)
+    if (status) deadline.frame(status)
     expect(deadline.seconds.value).toBe(expected.seconds)
     expect(stored()).toBe(expected.end)
     expect(onExpired).toHaveBeenCalledTimes(expected.expired ? 1 : 0)
@@ -76,7 +78,7 @@ describe('countdown deadline', () => {
   it('ignores text that is not a JSON object', () => {
     const { deadline, stored } = setup()
     deadline.start(60)
-    deadline.frame(readStatusFrame('room_ttl: 0'))
+    expect(readStatusFrame('room_ttl: 0')).toBeNull()
     expect(stored()).toBe(T0 + 60_000)
     expect(deadline.ticking).toBe(true)
   })

@@ -2,6 +2,7 @@
  * The devil-city socket's language: the plain-text commands a seat sends, the seat `position` text
  * and the status frames the server answers with.
  */
+import { ROOM_TTL_BOUND, withinBound } from '@/common/frames'
 
 /** Every text a cabinet screen sends, exactly as the server expects it. */
 export const CabinetCommand = {
@@ -47,16 +48,18 @@ export interface CabinetStatusFrame {
 
 /**
  * Reads a frame as the factory handed it over (parsed JSON, or raw text that was not JSON).
- * `room_ttl` is read with Number(); a value that is not finite counts as 0, so the countdown never
- * shows NaN. Anything that is not a record reads as an empty frame.
+ * `room_ttl` is read with Number() (numeric text counts) and floored; null for anything that is not a
+ * record and for a `room_ttl` that is not a number of seconds from 0 to a day, so the countdown never
+ * shows NaN or a count no seat can have.
  */
-export function readStatusFrame(frame: unknown): CabinetStatusFrame {
-  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return {}
+export function readStatusFrame(frame: unknown): CabinetStatusFrame | null {
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
   const record = frame as Record<string, unknown>
   const status: CabinetStatusFrame = {}
   if ('room_ttl' in record && record.room_ttl !== undefined) {
     const ttl = Number(record.room_ttl)
-    status.room_ttl = Number.isFinite(ttl) ? Math.floor(ttl) : 0
+    if (!withinBound(ttl, ROOM_TTL_BOUND)) return null
+    status.room_ttl = Math.floor(ttl)
   }
   if ('reason' in record && record.reason !== undefined) status.reason = typeof record.reason === 'string' ? record.reason : ''
   return status

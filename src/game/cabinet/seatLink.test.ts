@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIns } from '@/test/standins'
 import { createScreenScope } from '@/common/screen'
-import { createSeatLink } from './seatLink'
+import { MALFORMED_FRAME_LOG } from '@/common/frames'
+import { createSeatLink, type SeatLinkOptions } from './seatLink'
 
-function setup(seat = 2) {
+function setup(seat = 2, more: Partial<SeatLinkOptions> = {}) {
   const { store, socket } = standIns()
   store.set('token', 'tk')
   store.set('selectedRoom', { id: 7 })
   const state = { seat }
   const ttl: number[] = []
-  const link = createSeatLink({ timers: createScreenScope(), seat: () => state.seat, onRoomTtl: (n) => ttl.push(n) })
+  const link = createSeatLink({ timers: createScreenScope(), seat: () => state.seat, onRoomTtl: (n) => ttl.push(n), ...more })
   return { link, state, ttl, sockets: socket.sockets, service: socket }
 }
 
@@ -105,7 +106,13 @@ describe('seat link', () => {
     ['room_ttl "45"', { room_ttl: '45' }, [45]],
     ['room_ttl 0', { room_ttl: 0 }, [0]],
     ['room_ttl null', { room_ttl: null }, [0]],
-    ['room_ttl "abc"', { room_ttl: 'abc' }, [0]],
+    ['room_ttl 86400', { room_ttl: 86400 }, [86400]],
+    ['room_ttl 12.7', { room_ttl: 12.7 }, [12]],
+    ['room_ttl "abc"', { room_ttl: 'abc' }, []],
+    ['room_ttl -1', { room_ttl: -1 }, []],
+    ['room_ttl 86401', { room_ttl: 86401 }, []],
+    ['room_ttl 1000000000000', { room_ttl: 1000000000000 }, []],
+    ['room_ttl "1e300"', { room_ttl: '1e300' }, []],
     ['no room_ttl', { msg: 'hi' }, []],
     ['a text that is not JSON', 'hello', []],
   ])('applies a frame with %s', (_name, frame, expected) => {
@@ -114,6 +121,21 @@ describe('seat link', () => {
     sockets[0]?.open()
     sockets[0]?.receive(typeof frame === 'string' ? frame : JSON.stringify(frame))
     expect(ttl).toEqual(expected)
+  })
+
+  it('hands no out-of-range frame to the screen, logs the first only, and goes on with the next good one', () => {
+    const frames: unknown[] = []
+    const { link, sockets, ttl } = setup(2, { onFrame: (frame) => frames.push(frame) })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    link.connect('02')
+    sockets[0]?.open()
+    sockets[0]?.receive('{"room_ttl":-5,"reason":"game_over"}')
+    sockets[0]?.receive('{"room_ttl":1000000000000}')
+    expect(frames).toEqual([])
+    expect(warn.mock.calls.filter(([text]) => text === MALFORMED_FRAME_LOG)).toHaveLength(1)
+    sockets[0]?.receive('{"room_ttl":30}')
+    expect(ttl).toEqual([30])
+    expect(frames).toEqual([{ room_ttl: 30 }])
   })
 
   describe('leave', () => {

@@ -11,7 +11,8 @@ import { selectedRoomId } from '../selectedRoom'
 import { vevodWebSocket, type SocketHandle } from '@/common/socket'
 import { TimerSlot, type TimerHost } from '../timers'
 import type { SocketSlot } from './socketSlot'
-import { CabinetCommand, HEARTBEAT_MS, RECONNECT_MS, readStatusFrame, seatPosition } from './protocol'
+import { createMalformedFrameLog } from '@/common/frames'
+import { CabinetCommand, HEARTBEAT_MS, RECONNECT_MS, readStatusFrame, seatPosition, type CabinetStatusFrame } from './protocol'
 
 export interface SeatLinkOptions {
   timers: TimerHost
@@ -20,7 +21,7 @@ export interface SeatLinkOptions {
   /** A status frame carried `room_ttl` (already a finite whole number). */
   onRoomTtl?: (seconds: number) => void
   /** Every status frame, for screens that read more than `room_ttl`. */
-  onFrame?: (frame: ReturnType<typeof readStatusFrame>) => void
+  onFrame?: (frame: CabinetStatusFrame) => void
   /** An app-wide slot that also holds the socket, for a screen whose socket may outlive it. */
   slot?: SocketSlot
 }
@@ -37,6 +38,7 @@ export function createSeatLink(options: SeatLinkOptions) {
   let generation = 0
   const reconnect = new TimerSlot(timers)
   const heartbeat = new TimerSlot(timers)
+  const logMalformed = createMalformedFrameLog()
 
   function connect(position: string): void {
     const roomId = selectedRoomId()
@@ -62,6 +64,7 @@ export function createSeatLink(options: SeatLinkOptions) {
       onMessage: (frame) => {
         if (!current()) return
         const status = readStatusFrame(frame)
+        if (!status) return logMalformed(frame)
         options.onFrame?.(status)
         if (status.room_ttl !== undefined) options.onRoomTtl?.(status.room_ttl)
       },

@@ -4,6 +4,7 @@ import { platform, useDeviceProfile } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiOk, standIns } from '@/test/standins'
+import { MALFORMED_FRAME_LOG } from '@/common/frames'
 import { useSession } from './useSession'
 import { WEB_EFFECT_TIMING, comboStep, readStatusFrame, usePusherSocket, type EffectTiming } from './usePusherSocket'
 
@@ -55,13 +56,30 @@ describe('status frames', () => {
     ['a record', { number: 20, room_ttl: 80, game_points: 7 }, { number: 20, roomTtl: 80, gamePoints: 7 }],
     ['missing number', { room_ttl: 80 }, { number: 0, roomTtl: 80 }],
     ['mistyped fields', { number: '20', room_ttl: 'x', game_points: null }, { number: 0 }],
-    ['non-finite fields', { number: Infinity, room_ttl: NaN, game_points: -Infinity }, { number: 0 }],
-    ['fractions', { number: 1, room_ttl: 5.5, game_points: 2.9 }, { number: 1, roomTtl: 5, gamePoints: 2 }],
+    ['a fraction of a second', { number: 1, room_ttl: 5.5, game_points: 2 }, { number: 1, roomTtl: 5, gamePoints: 2 }],
+    ['no win, with countdown and score', { number: 0, room_ttl: 0, game_points: 0 }, { number: 0, roomTtl: 0, gamePoints: 0 }],
+    ['the largest win, countdown and score', { number: 100000, room_ttl: 86400, game_points: 1e12 }, { number: 100000, roomTtl: 86400, gamePoints: 1e12 }],
   ])('reads %s', (_, raw, read) => {
     expect(readStatusFrame(raw)).toEqual(read)
   })
 
   it.each([['not json'], [null], [42], [[1, 2]], [undefined]])('ignores %j', (raw) => {
+    expect(readStatusFrame(raw)).toBeNull()
+  })
+
+  it.each([
+    ['a negative win', { number: -50, room_ttl: 60, game_points: 5 }],
+    ['a fractional win', { number: 2.5, room_ttl: 60 }],
+    ['a win above 100000', { number: 100001 }],
+    ['a win of 1e300', { number: 1e300, room_ttl: 60 }],
+    ['an endless win', { number: Infinity }],
+    ['a negative countdown', { number: 0, room_ttl: -1 }],
+    ['a countdown beyond a day', { room_ttl: 1000000000000 }],
+    ['a countdown that is no number', { room_ttl: NaN }],
+    ['a negative score', { game_points: -1 }],
+    ['a fractional score', { game_points: 2.9 }],
+    ['a score above 10^12', { number: 0, game_points: 1e300 }],
+  ])('takes a frame with %s as malformed', (_, raw) => {
     expect(readStatusFrame(raw)).toBeNull()
   })
 
@@ -86,6 +104,24 @@ describe('status frames', () => {
     expect(s.gameResult.value).toEqual({ score: 12 })
     expect(p.effectShown.value).toBe(false)
     expect(winSounds()).toHaveLength(0)
+  })
+
+  it('ignores out-of-range frames whole, logging the first only; a frame without a win still counts', async () => {
+    const { s, p } = await started()
+    last().receive(JSON.stringify({ number: 0, room_ttl: 60, game_points: 12 }))
+    vi.mocked(console.warn).mockClear()
+    last().receive('{"number":-50,"room_ttl":50,"game_points":13}')
+    last().receive('{"number":1e300,"room_ttl":50}')
+    last().receive('{"number":0,"room_ttl":1000000000000}')
+    expect(s.countdown.value).toBe(60)
+    expect(s.gameResult.value).toEqual({ score: 12 })
+    expect(p.comboShown.value).toBe(false)
+    expect(p.effectShown.value).toBe(false)
+    expect(winSounds()).toHaveLength(0)
+    expect(vi.mocked(console.warn).mock.calls.filter(([text]) => text === MALFORMED_FRAME_LOG)).toHaveLength(1)
+    last().receive(JSON.stringify({ number: 0, room_ttl: 40, game_points: 14 }))
+    expect(s.countdown.value).toBe(40)
+    expect(s.gameResult.value).toEqual({ score: 14 })
   })
 })
 

@@ -6,6 +6,7 @@
  */
 import { ref } from 'vue'
 import type { Cancel } from '@/common/screen'
+import { GAME_POINTS_BOUND, ROOM_TTL_BOUND, WIN_BOUND, createMalformedFrameLog, withinBound } from '@/common/frames'
 import { readRoom } from './room'
 import type { Session } from './useSession'
 import type { EffectSound } from './effectSound'
@@ -67,24 +68,35 @@ export const WEB_EFFECT_TIMING: EffectTiming = {
 }
 
 export interface StatusFrame {
-  /** Won since the previous frame; 0 when missing or unusable. */
+  /** Won since the previous frame; 0 when missing or not a number. */
   number: number
-  /** Whole seconds left, only when the frame carried a finite number. */
+  /** Whole seconds left, only when the frame carried a number. */
   roomTtl?: number
-  /** Session points, only when the frame carried a finite number. */
+  /** Session points, only when the frame carried a number. */
   gamePoints?: number
 }
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+const isNumber = (value: unknown): value is number => typeof value === 'number'
 
-/** Reads a status frame; anything that is not a record is no frame (null). */
+/**
+ * Reads a status frame: null for anything that is not a record and for a frame whose numbers lie
+ * outside what a session can reach (a negative or fractional win, a countdown beyond a day). A field
+ * that is not a number counts as missing.
+ */
 export function readStatusFrame(frame: unknown): StatusFrame | null {
   // The factory hands text it could not parse over unchanged: no frame.
   if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return null
   const r = frame as Record<string, unknown>
-  const read: StatusFrame = { number: finite(r.number) ? r.number : 0 }
-  if (finite(r.room_ttl)) read.roomTtl = Math.floor(r.room_ttl)
-  if (finite(r.game_points)) read.gamePoints = Math.floor(r.game_points)
+  const read: StatusFrame = { number: isNumber(r.number) ? r.number : 0 }
+  if (!withinBound(read.number, WIN_BOUND)) return null
+  if (isNumber(r.room_ttl)) {
+    if (!withinBound(r.room_ttl, ROOM_TTL_BOUND)) return null
+    read.roomTtl = Math.floor(r.room_ttl)
+  }
+  if (isNumber(r.game_points)) {
+    if (!withinBound(r.game_points, GAME_POINTS_BOUND)) return null
+    read.gamePoints = r.game_points
+  }
   return read
 }
 
@@ -228,9 +240,11 @@ export function usePusherSocket(options: PusherSocketOptions) {
 
   // ------------------------------------------------------------ frames
 
+  const logMalformed = createMalformedFrameLog()
+
   function handleFrame(raw: unknown): void {
     const frame = readStatusFrame(raw)
-    if (!frame) return
+    if (!frame) return logMalformed(raw)
     const step = comboStep(frame.number, socket.room())
     if (frame.roomTtl !== undefined) session.countdown.value = frame.roomTtl
     if (frame.gamePoints !== undefined) session.gameResult.value = { score: frame.gamePoints }
