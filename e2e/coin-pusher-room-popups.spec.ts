@@ -17,23 +17,41 @@ async function enterRoom(page: Page, arcade: ArcadeControl, player: ArcadePlayer
   await expect(byTest(page, 'start')).toBeVisible()
 }
 
-test('the help popup shows the cleaned rules with their pictures, nothing of the payload runs, and the auto-coin tab', async ({ page, arcade, player, csp }) => {
-  // Chromium reports the payload's handler attributes as refused when the sanitiser parses the text
-  // (inertly): a report of the parse, not of anything running, which the checks below prove.
-  csp.allow(/script-src-attr|inline event handler/)
+test('the help popup shows the cleaned rules with their pictures, nothing of the payload runs or is refused, and the auto-coin tab', async ({ page, arcade, player }) => {
+  // Every journey fails on a refusal of the page's policy: the rules' handlers must never reach a parse.
+  const outside: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('evil.example')) outside.push(request.url())
+  })
   await enterRoom(page, arcade, player)
   await byTest(page, 'how-to-play').click()
   const rules = byTest(page, 'magician-content')
   await expect(rules).toContainText('推币机玩法')
-  await expect(rules.locator('img')).toHaveCount(3)
-  await expect(rules.locator('img').first()).toHaveAttribute('src', '/files/room/1.svg')
-  await expect(rules.locator('script, iframe, a, [onerror], [onclick]')).toHaveCount(0)
+  await expect(rules).toContainText('遮罩层')
+  const pictures = rules.locator('img')
+  await expect(pictures).toHaveCount(6)
+  expect(await pictures.evaluateAll((all) => all.map((img) => img.getAttribute('src')))).toEqual(['/files/room/1.svg', '', '', '', '/files/room/1.svg', ''])
+  await expect(rules.locator('script, style, iframe, a, [onerror], [onclick], [xonerror], [xonclick]')).toHaveCount(0)
+  const box = await pictures.first().boundingBox()
+  expect(Math.round(box?.height ?? 0)).toBe(Math.round((500 * 390) / 750))
+
+  // The layer and the moved paragraph stay in the text's flow; the popup's cross is still on top.
+  const layer = rules.locator('.layer')
+  expect(await layer.evaluate((element) => [getComputedStyle(element).position, getComputedStyle(element).zIndex, getComputedStyle(element).backgroundImage])).toEqual(['static', 'auto', 'none'])
+  expect(await layer.evaluate((element) => element.getAttribute('style'))).toBe('color:#ffd700')
+  const moved = await rules.locator('p', { hasText: '每局时长以倒计时为准' }).boundingBox()
+  const whole = await rules.boundingBox()
+  expect(moved && whole && moved.y >= whole.y && moved.y + moved.height <= whole.y + whole.height).toBe(true)
+  const cross = byTest(page, 'describe-popup').locator('.popup-header__close')
+  expect(await cross.evaluate((button) => {
+    const { x, y, width, height } = button.getBoundingClientRect()
+    return button.contains(document.elementFromPoint(x + width / 2, y + height / 2))
+  })).toBe(true)
+  expect(outside).toEqual([])
+  await shot(page, 'coin-pusher-help-rules')
   await rules.locator('p').last().click()
   const ran = await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__help')))
   expect(ran).toEqual([])
-  const box = await rules.locator('img').first().boundingBox()
-  expect(Math.round(box?.height ?? 0)).toBe(Math.round((500 * 390) / 750))
-  await shot(page, 'coin-pusher-help-rules')
 
   await byTest(page, 'describe-tab-自动投币').click()
   await expect(byTest(page, 'auto-coin-content')).toContainText('5. 随时点击该按钮可终止投币')

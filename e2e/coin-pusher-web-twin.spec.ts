@@ -100,11 +100,8 @@ test('the twin\'s room wallet pays an Alipay order through the stand-in sheet on
   await expect(byTest(page, 'coins')).not.toHaveText('5')
 })
 
-test('the twin opens the web kinds of its room popups', async ({ page, arcade, player, csp }) => {
+test('the twin opens the web kinds of its room popups', async ({ page, arcade, player }) => {
   test.setTimeout(60_000)
-  // The sanitiser's inert parse of the rules' handler payload is reported as refused; nothing runs
-  // (the help journey of the native screen proves it).
-  csp.allow(/script-src-attr|inline event handler/)
   await arcade.setPlayerState({ user: { grade: 1 }, coin_pusher_ws: { winChance: 0 } })
   await openTwin(page, arcade, player.token)
   const closeBy = async (popup: string) => {
@@ -119,6 +116,8 @@ test('the twin opens the web kinds of its room popups', async ({ page, arcade, p
   }
 
   await showPopup('how-to-play', 'describe-popup', 'coin-pusher-web-help')
+  await expect(byTest(page, 'magician-content')).toContainText('推币机玩法')
+  await expect(byTest(page, 'magician-content').locator('.layer')).toHaveCSS('position', 'static')
   await closeBy('describe-popup')
   await showPopup('packages', 'package-popup', 'coin-pusher-web-packages')
   await expect(byTest(page, 'package-card').first()).toBeVisible()

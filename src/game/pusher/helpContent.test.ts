@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { helpHtml } from './helpContent'
+import { showRichText } from '@/common/richText'
+import { helpContent, type HelpKind } from './helpContent'
 
 const PAYLOAD =
   '<p onclick="window.__ran = 1">规则</p>' +
@@ -11,9 +12,9 @@ const PAYLOAD =
   '<iframe src="https://example.com/"></iframe>' +
   '<img src="javascript:alert(1)">'
 
-function render(html: string): HTMLElement {
+function render(raw: unknown, kind: HelpKind): HTMLElement {
   const host = document.createElement('div')
-  host.innerHTML = html
+  showRichText(host, helpContent(raw, kind))
   document.body.append(host)
   return host
 }
@@ -25,8 +26,8 @@ afterEach(() => {
 
 describe('help rich text', () => {
   it.each(['native', 'web'] as const)('%s: keeps no script, handler, link address or frame, and nothing runs', (kind) => {
-    const html = helpHtml(PAYLOAD, kind)
-    const host = render(html)
+    const host = render(PAYLOAD, kind)
+    const html = host.innerHTML
     host.querySelectorAll('p').forEach((p) => p.dispatchEvent(new MouseEvent('click')))
     expect(html).not.toMatch(/script|onerror|onclick|javascript:|iframe|href/i)
     expect(host.textContent).toContain('规则')
@@ -35,7 +36,7 @@ describe('help rich text', () => {
   })
 
   it('native: every picture keeps only its address, at width 600; one without an address gets an empty one', () => {
-    const pictures = Array.from(render(helpHtml(PAYLOAD, 'native')).querySelectorAll('img'))
+    const pictures = Array.from(render(PAYLOAD, 'native').querySelectorAll('img'))
     expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['/files/room/1.svg', '', '', ''])
     for (const img of pictures) {
       expect(img.getAttributeNames().sort()).toEqual(['class', 'src', 'width'])
@@ -45,7 +46,7 @@ describe('help rich text', () => {
   })
 
   it('web: keeps each cleaned picture with its attributes and makes it fit the width', () => {
-    const [first, second] = Array.from(render(helpHtml(PAYLOAD, 'web')).querySelectorAll('img'))
+    const [first, second] = Array.from(render(PAYLOAD, 'web').querySelectorAll('img'))
     expect(first?.getAttribute('src')).toBe('/files/room/1.svg')
     expect(first?.getAttribute('width')).toBe('320')
     expect(first?.getAttribute('alt')).toBe('台')
@@ -55,6 +56,7 @@ describe('help rich text', () => {
   })
 
   it.each([[undefined], [null], [42], ['']])('%s gives an empty view', (raw) => {
-    expect(helpHtml(raw, 'native')).toBe('')
+    expect(helpContent(raw, 'native')).toBeNull()
+    expect(render(raw, 'native').childNodes).toHaveLength(0)
   })
 })
