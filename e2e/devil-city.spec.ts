@@ -126,14 +126,18 @@ test.describe('devil city seat link', () => {
     await arcade.waitForRequests('/devil_city/xiaji')
   })
 
-  test('a room_ttl frame resets the countdown', async ({ page, player, arcade }) => {
+  test('a room_ttl frame resets the countdown; malformed or out-of-range frames are ignored; 0 leaves', async ({ page, player, arcade }) => {
     await openFourSeatCabinet(page, arcade, player.token)
     await byTest(page, 'seat-4').click()
     await arcade.waitForSocket({ path: '/devil_city_ws', page })
     await arcade.pushFrame({ room_ttl: 77 }, { path: '/devil_city_ws' })
     await expect(byTest(page, 'inactivity-seconds')).toHaveText(/^7[67]$/)
-    await arcade.pushFrame('not json', { path: '/devil_city_ws' })
-    await arcade.pushFrame({ room_ttl: 'abc' }, { path: '/devil_city_ws' })
+    for (const frame of ['not json', { room_ttl: 'abc' }, { room_ttl: 1000000000000 }, { room_ttl: -5 }]) {
+      await arcade.pushFrame(frame, { path: '/devil_city_ws' })
+    }
+    await page.waitForTimeout(300)
+    await expect(byTest(page, 'inactivity-seconds')).toHaveText(/^7[4-7]$/)
+    await arcade.pushFrame({ room_ttl: 0 }, { path: '/devil_city_ws' })
     await expect(byTest(page, 'inactivity-seconds')).toBeHidden()
   })
 })
