@@ -68,3 +68,36 @@ test('the per-game board switches games and periods', async ({ page, player, arc
   const bodies = (await arcade.log({ path: '/ranking_rewards_manager/get_ranking_rewards_list' })).map((e) => e.body)
   expect(bodies.at(-1)).toEqual({ game_type: '宙斯', ranking_type: 1, time_type: 2 })
 })
+
+test('the podium\'s like counts end above the places\' "NO." marks, and the own place is docked to the bottom edge', async ({ page, player, arcade }) => {
+  await quietLobby(arcade)
+  await openLobby(page, player.token)
+  await page.locator(`${LOBBY} .tabbar__entry`, { hasText: '排行榜' }).click()
+  const board = topScreen(page)
+  await expect(board.locator('[data-test="podium-place"] [data-test="like"]')).toHaveCount(3)
+  for (const place of await board.locator('[data-test="podium-place"]').all()) {
+    const box = (await place.boundingBox())!
+    const like = (await place.locator('[data-test="like"]').boundingBox())!
+    // The podium pictures draw their mark in the lowest sixth.
+    expect(like.y + like.height).toBeLessThanOrEqual(box.y + box.height * 0.82)
+  }
+
+  const strip = board.locator('.board-own')
+  const { height } = page.viewportSize()!
+  const docked = async () => {
+    const box = (await strip.boundingBox())!
+    expect(Math.abs(box.y + box.height - height)).toBeLessThan(1)
+    // Nothing of the list shows between the own place and the edge.
+    const under = await page.evaluate((y) => document.elementFromPoint(195, y)?.closest('.board-own') !== null, height - 2)
+    expect(under).toBe(true)
+    return box
+  }
+  await docked()
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 4000)
+  await page.waitForTimeout(300)
+  const box = await docked()
+  const last = (await board.locator('[data-test="board-row"]').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(box.y + 0.5)
+  await shot(page, 'ranking-insert-coin-scrolled')
+})
