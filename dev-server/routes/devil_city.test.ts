@@ -130,6 +130,13 @@ describe('devil-city halls', () => {
     third.ws.close()
   })
 
+  it('offers the bullet presets as the data field of the reply\'s data, a player\'s own list first', async () => {
+    const token = await newPlayer({ bullet_chat: { presets: [{ label: '冲', value: 'go' }] } })
+    expect((await post(token, '/config_manager/get_bullet_chat_list', { game_type: '魔鬼城4P' })).data).toEqual({ data: [{ label: '冲', value: 'go' }] })
+    const other = await newPlayer()
+    expect((await post(other, '/config_manager/get_bullet_chat_list', { game_type: '魔鬼城4P' })).data.data).toContainEqual({ label: '其他', value: '其他' })
+  })
+
   it('hands out bullet chats and entrance effects once, and echoes a sent message to its sender', async () => {
     const token = await newPlayer({
       bullet_chat: { inbox: [{ account: 'a', content: 'hi', timestamp: '1', room_id: 2101 }, { account: 'b', content: 'x', timestamp: '2', room_id: 9 }] },
