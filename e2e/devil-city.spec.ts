@@ -225,5 +225,6 @@ test('a seat in play without a picture sits on the grey circle in the state row 
     await expect(pulse).toHaveCSS('background-color', 'rgb(221, 221, 221)')
     await expect(pulse).toHaveCSS('border-radius', '50%')
   }
+  await card.scrollIntoViewIfNeeded()
   await shot(page, 'devil-city-seat-in-play')
 })
