@@ -76,10 +76,29 @@ describe('toFileUrl', () => {
     [undefined, ''],
     [null, ''],
     [12, ''],
-    ['javascript:alert(1)', 'https://files.example' + 'javascript:alert(1)'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['blob:https://files.example/1', ''],
+    ['vbscript:x', ''],
+    ['files/a.png', ''],
+    ['a.png', ''],
+    ['https://', ''],
+    ['http://[bad/x.png', ''],
   ])('joins %j into %j', (path, url) => {
     platform.store.set(StoreKey.fileBaseUrl, 'https://files.example')
     expect(toFileUrl(path)).toBe(url)
+  })
+
+  it.each([
+    ['javascript:alert(1)', '/static/tx.jpg'],
+    ['', '/static/tx.jpg'],
+    [undefined, '/static/tx.jpg'],
+    ['/files/avatar/1.png', 'https://files.example/files/avatar/1.png'],
+    ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
+  ])('gives %j the default picture only when it is no address: %j', (path, url) => {
+    platform.store.set(StoreKey.fileBaseUrl, 'https://files.example')
+    expect(toFileUrl(path, '/static/tx.jpg')).toBe(url)
   })
 
   it('falls back to the built-in file base URL when the store has none', () => {

@@ -60,15 +60,24 @@ export function fileBaseUrl(): string {
   return platform.store.getText(StoreKey.fileBaseUrl) || settings.fileBaseUrl
 }
 
+function isWebAddress(text: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(text).protocol)
+  } catch {
+    return false
+  }
+}
+
 /**
- * Address of a server picture or page: the file base URL followed directly by the server-relative
- * path (which begins with "/"). A whole http(s) address is used unchanged; an empty or non-text path
- * gives "" so that no picture is requested from the bare base URL.
+ * The one way a picture (or page) address from the server becomes whole: a whole http(s) address is
+ * used as it is, a server-relative path (beginning with "/") follows the file base URL directly, and
+ * anything else (another scheme such as "javascript:" or "data:", a bare name, an empty or non-text
+ * value) gives `fallback`, the screen's default picture ("" draws none).
  */
-export function toFileUrl(path: unknown): string {
-  if (typeof path !== 'string') return ''
+export function toFileUrl(path: unknown, fallback = ''): string {
+  if (typeof path !== 'string') return fallback
   const trimmed = path.trim()
-  if (trimmed === '') return ''
-  if (WHOLE_URL.test(trimmed)) return trimmed
-  return fileBaseUrl() + trimmed
+  if (WHOLE_URL.test(trimmed)) return isWebAddress(trimmed) ? trimmed : fallback
+  if (trimmed.startsWith('/')) return fileBaseUrl() + trimmed
+  return fallback
 }

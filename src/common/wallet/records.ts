@@ -4,6 +4,7 @@
  * (`Numeric`), every comparison and sum reads it with `num`. Nothing here throws or yields NaN.
  */
 import { asRecord, readNumber, readText } from '../records'
+import { toFileUrl } from '../format'
 
 /** A number, or numeric text kept as received for display. */
 export type Numeric = number | string
@@ -76,7 +77,7 @@ export function readRechargePackage(raw: unknown): RechargePackage {
     is_purchased: readFlag(r.is_purchased),
     every_day_coin: readNumeric(r.every_day_coin),
     describe: readText(r.describe),
-    image_url: readText(r.image_url),
+    image_url: toFileUrl(r.image_url),
     ios_product_id: readText(r.ios_product_id),
   }
 }

@@ -49,7 +49,7 @@ export function readLegendSeats(raw: unknown): LegendSeatPlayer[] {
 
 /** The seat's picture: the file host's picture, the local default when there is none. */
 export function seatPicture(avatar: string): string {
-  return toFileUrl(avatar) || DEFAULT_SEAT_AVATAR
+  return toFileUrl(avatar, DEFAULT_SEAT_AVATAR)
 }
 
 export interface LegendSessionOptions {

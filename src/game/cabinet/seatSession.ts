@@ -82,7 +82,7 @@ export function readSeatPlayers(raw: unknown): SeatPlayer[] {
     const record = asRecord(entry)
     const id = readNumber(record.id, NaN)
     if (Number.isNaN(id)) continue
-    players.push({ id, avatar_xb: readText(record.avatar_xb) })
+    players.push({ id, avatar_xb: toFileUrl(record.avatar_xb, DEFAULT_SEAT_AVATAR) })
   }
   return players
 }
@@ -91,7 +91,7 @@ export function readFirepowerMenu(raw: unknown): FirepowerItem[] {
   if (!Array.isArray(raw)) return []
   return raw.map((entry) => {
     const record = asRecord(entry)
-    return { title: readText(record.title), image: readText(record.image), price: readText(record.price), grade: readNumber(record.grade, 0) }
+    return { title: readText(record.title), image: toFileUrl(record.image), price: readText(record.price), grade: readNumber(record.grade, 0) }
   })
 }
 
@@ -247,7 +247,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     link.connect(position)
     reloadUser()
     const user = userRecord.user.value
-    const own: SeatPlayer = { id: seatNumber, avatar_xb: user.avatar_url ? toFileUrl(user.avatar_url) : DEFAULT_SEAT_AVATAR }
+    const own: SeatPlayer = { id: seatNumber, avatar_xb: toFileUrl(user.avatar_url, DEFAULT_SEAT_AVATAR) }
     seatList.value = [...seatList.value, own]
     feeds.entrance.announceEntrance(user.entrance_effect)
     snapshot(true)

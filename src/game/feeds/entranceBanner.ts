@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import { asRecord, readText } from '@/common/records'
-import { fileBaseUrl } from '@/common/format'
+import { toFileUrl } from '@/common/format'
 import { TimerSlot, type TimerHost } from '../timers'
 
 export const ENTRANCE_POLL_MS = 4000
@@ -22,22 +22,6 @@ export function readEntranceEffects(raw: unknown): EntranceEffect[] {
     const record = asRecord(entry)
     return { account: readText(record.account), entrance_effect_url: readText(record.entrance_effect_url) }
   })
-}
-
-/**
- * The picture of an entrance effect: only a path with a single leading "/", put on the file base and
- * still on the file base's origin; anything else (a whole address, "//host", a broken base) is no
- * picture ('').
- */
-export function entrancePictureUrl(path: string, base: string = fileBaseUrl()): string {
-  if (!path.startsWith('/') || path.startsWith('//')) return ''
-  try {
-    const origin = new URL(base).origin
-    const url = new URL(base.replace(/\/+$/, '') + path)
-    return url.origin === origin ? url.href : ''
-  } catch {
-    return ''
-  }
 }
 
 export interface EntranceFeedOptions {
@@ -59,7 +43,7 @@ export function createEntranceFeed(options: EntranceFeedOptions) {
     if (!item || !item.entrance_effect_url) return
     banner.account = item.account || '玩家'
     banner.picture = item.entrance_effect_url
-    banner.pictureUrl = entrancePictureUrl(item.entrance_effect_url)
+    banner.pictureUrl = toFileUrl(item.entrance_effect_url)
     banner.key += 1
     banner.visible = true
     timers.later(BANNER_MS, () => (banner.visible = false))

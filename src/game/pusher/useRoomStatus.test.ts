@@ -6,7 +6,7 @@ import { StoreKey } from '@/common/constants'
 import { createPostApi } from '@/common/postApi'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { announcementLines, useRoomStatus } from './useRoomStatus'
+import { announcementLines, readRoomOnline, useRoomStatus } from './useRoomStatus'
 
 let scope: ScreenScope
 
@@ -148,5 +148,18 @@ describe('clock, announcement and viewing countdown', () => {
     await vi.advanceTimersByTimeAsync(120_000)
     expect(onViewingEnd).not.toHaveBeenCalled()
     expect(s.viewingSeconds.value).toBe(0)
+  })
+})
+
+describe('presence pictures', () => {
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/files/avatar/1.png', 'https://files.example/files/avatar/1.png'],
+    ['javascript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+  ])('reads the avatars %j as %j (no picture draws the person icon)', (picture, url) => {
+    platform.store.set(StoreKey.fileBaseUrl, 'https://files.example')
+    const read = readRoomOnline({ avatar_url: 'x', avatar_url_xb: picture, watch_list: [{ avatar_url_xb: picture }] })
+    expect([read.avatar_url_xb, read.watch_list[0]?.avatar_url_xb]).toEqual([url, url])
   })
 })

@@ -11,6 +11,7 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import type { Cancel, ScreenScope } from '@/common/screen'
 import { createViewingCountdown } from '@/game/viewingCountdown'
 import { selectedRoom } from './room'
+import { toFileUrl } from '@/common/format'
 
 export const STATUS_POLL_MS = 5000
 export const PRESENCE_POLL_MS = 30_000
@@ -53,8 +54,8 @@ export function readRoomOnline(raw: unknown): RoomOnline {
     number: Math.max(0, Math.floor(readNumber(r.number, 0))),
     user_name: readText(r.user_name),
     avatar_url: readText(r.avatar_url),
-    avatar_url_xb: readText(r.avatar_url_xb),
-    watch_list: list.map((item) => ({ avatar_url_xb: readText(asRecord(item).avatar_url_xb) })),
+    avatar_url_xb: toFileUrl(r.avatar_url_xb),
+    watch_list: list.map((item) => ({ avatar_url_xb: toFileUrl(asRecord(item).avatar_url_xb) })),
   }
 }
 

@@ -49,9 +49,10 @@ describe('RewardDialog', () => {
         { amount: 5000, reward_type: 1 },
         { amount: '20', reward_type: 2 },
         { amount: '/files/prize/card.png', reward_type: 3 },
-        { amount: 3, reward_type: 4, name: '锁机卡', icon: '/static/lock.png' },
+        { amount: 3, reward_type: 4, name: '锁机卡', icon: '/files/prize/lock.png' },
         { amount: 3, reward_type: 7 },
-        { amount: 1, name: '金币', icon: '/static/jinbi.png' },
+        { amount: 1, name: '金币', icon: 'https://cdn.example/coin.png' },
+        { amount: 2, reward_type: 5, name: '卡', icon: 'javascript:alert(1)' },
       ],
     })
     const rows = wrapper.findAll('.reward-item').map((item) => ({
@@ -62,9 +63,10 @@ describe('RewardDialog', () => {
       { picture: '/static/jinbi.png', text: '5000金币' },
       { picture: '/static/zuanshi.png', text: '20积分' },
       { picture: 'https://files.example/files/prize/card.png', text: '' },
-      { picture: '/static/lock.png', text: '3锁机卡' },
+      { picture: 'https://files.example/files/prize/lock.png', text: '3锁机卡' },
       { picture: '', text: '3奖励' },
-      { picture: '/static/jinbi.png', text: '1金币' },
+      { picture: 'https://cdn.example/coin.png', text: '1金币' },
+      { picture: '', text: '2卡' },
     ])
   })
 

@@ -57,7 +57,7 @@ export function rewardView(raw: unknown): RewardView {
     case 3:
       return { kind: 'picture', picture: toFileUrl(amount), text: '' }
     default:
-      return { kind: 'item', picture: readText(item.icon).trim(), text: amount + (readText(item.name) || '奖励') }
+      return { kind: 'item', picture: toFileUrl(item.icon), text: amount + (readText(item.name) || '奖励') }
   }
 }
 

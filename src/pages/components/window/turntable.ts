@@ -13,6 +13,7 @@ import { toast } from '@/common/toast'
 import { createScreenScope, onScreenHide, onScreenShow, useInFlight, type Cancel, type Popup, type ScopeGroup, type ScreenScope } from '@/common/screen'
 import { useRewardDialog } from './rewardItems'
 import { gradeFromUserInfo } from './userGrade'
+import { toFileUrl } from '@/common/format'
 
 export type RingName = 'outer' | 'middle' | 'inner'
 
@@ -63,7 +64,7 @@ export function readPrizeList(raw: unknown): TurntableItem[] {
     .map((item) => {
       const r = asRecord(item)
       const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : ''
-      return { id, title: readText(r.title), icon: readText(r.icon), reward_type: readNumber(r.reward_type, 0) }
+      return { id, title: readText(r.title), icon: toFileUrl(r.icon), reward_type: readNumber(r.reward_type, 0) }
     })
 }
 

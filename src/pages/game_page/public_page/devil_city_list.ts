@@ -6,9 +6,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, StoreKey } from '@/common/constants'
-import { formatClock } from '@/common/format'
+import { formatClock, toFileUrl } from '@/common/format'
 import { createPostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
 import { localEntryRefusal, verifyRoom } from '@/game/roomEntry'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { onBeforeUnmount } from 'vue'
@@ -71,7 +71,7 @@ export const IN_PLAY_PICTURE = '/static/ticketing_pulse.gif'
 
 /** The picture of a seat: the player's, the in-play picture, or none ("" on cards and tiles). */
 export function seatPicture(room: DevilCityRoom, seat: number): string {
-  const avatar = readText(room[`p${seat}_avatar`])
+  const avatar = toFileUrl(room[`p${seat}_avatar`])
   if (avatar) return avatar
   return seatInPlay(room, seat) ? IN_PLAY_PICTURE : ''
 }

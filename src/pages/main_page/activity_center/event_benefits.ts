@@ -1,5 +1,6 @@
 /** Time-period benefits: coins claimable inside fixed daily windows of local time. */
 import { asRecord, readId, readNumber, readText } from '@/common/records'
+import { toFileUrl } from '@/common/format'
 
 export const BENEFITS_LIST_PATH = '/time_period_benefits/get_time_period_benefits_list'
 export const BENEFIT_CLAIM_PATH = '/time_period_benefits/time_period_benefits_claim'
@@ -44,7 +45,7 @@ export function readBenefits(data: unknown, now: Date): TimePeriodBenefit[] {
       id: readId(r.id),
       time_period,
       status,
-      coin_img: readText(r.coin_img),
+      coin_img: toFileUrl(r.coin_img),
       reward_title: readText(r.reward_title),
       number: readText(r.number, '0'),
       canReceive: status === 0 && insideWindow(time_period, now),

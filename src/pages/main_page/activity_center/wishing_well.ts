@@ -1,5 +1,6 @@
 /** The wishing well: wishing coins, draws, the prize pool and the day's recharge rewards. */
 import { asRecord, readId, readNumber, readText } from '@/common/records'
+import { toFileUrl } from '@/common/format'
 
 export const POOL_PATH = '/wishing_well/get_wishing_well_user_list'
 export const WISHES_PATH = '/wishing_well/get_number_wishes'
@@ -35,7 +36,7 @@ export function readPool(data: unknown): PoolItem[] {
   if (!Array.isArray(data)) return []
   return data.map((raw) => {
     const r = asRecord(raw)
-    return { number: readText(r.number), icon: readText(r.icon) }
+    return { number: readText(r.number), icon: toFileUrl(r.icon) }
   })
 }
 
@@ -61,7 +62,7 @@ export function readExtraRewards(data: unknown): ExtraReward[] {
     const r = asRecord(raw)
     return {
       id: readId(r.id),
-      icon: readText(r.icon),
+      icon: toFileUrl(r.icon),
       targetAmount: readText(r.targetAmount, '0'),
       rewardAmount: readText(r.rewardAmount, '0'),
       status: readNumber(r.status, 0),

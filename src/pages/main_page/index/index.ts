@@ -66,7 +66,7 @@ export function readCategory(raw: unknown): GameCategory {
   const r = asRecord(raw)
   return {
     game_category: readText(r.game_category),
-    image_url: readText(r.image_url),
+    image_url: toFileUrl(r.image_url),
     online_count: Math.max(0, Math.floor(readNumber(r.online_count, 0))),
     link: readText(r.link).trim(),
   }

@@ -8,6 +8,7 @@ import { ApiError, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
+import { toFileUrl } from '@/common/format'
 
 export const TOP_LEVEL = 18
 /** How long the show waits for the first replies before choosing the level to view. */
@@ -43,7 +44,7 @@ export function readGradeLevels(data: unknown): GradeLevel[] {
 
 export function readPrivileges(data: unknown): GradePrivilege[] {
   return listOf(data).map((item) => ({
-    privilege_img: readText(item.privilege_img),
+    privilege_img: toFileUrl(item.privilege_img),
     privilege_title: readText(item.privilege_title),
     privilege_desc: readText(item.privilege_desc),
   }))
