@@ -10,7 +10,7 @@
 import DOMPurify from 'dompurify'
 import { fileBaseUrl } from './format'
 
-export const RICH_TAGS = [
+const RICH_TAGS = [
   'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'font',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'hr',
   'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img',
