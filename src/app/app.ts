@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { settings } from '@/common/settings'
 import { apiRequest } from '@/common/postApi'
 import { clearAndReplaceWithLogin } from '@/common/session'
+import { firstScreenChoosing, firstScreenChosen } from '@/common/firstScreen'
 import { Route, StoreKey } from '@/common/constants'
 
 export const FIRST_SCREEN_DELAY_MS = 150
@@ -65,11 +66,13 @@ export function createAppObject(): AppObject {
       console.log('App Launch')
       if (settings.fileBaseUrl) store.set(StoreKey.fileBaseUrl, settings.fileBaseUrl)
       const hasToken = store.getText(StoreKey.token) !== ''
+      firstScreenChoosing()
       firstScreen = setTimeout(() => {
         firstScreen = undefined
         const top = stack.topRoute()
         const target = hasToken ? Route.index : Route.login
         if (top !== target.slice(1)) stack.replaceAll(target)
+        firstScreenChosen()
       }, FIRST_SCREEN_DELAY_MS)
       try {
         const device = platform.device()
@@ -105,6 +108,7 @@ export function createAppObject(): AppObject {
       app.stopHeartbeat()
       if (firstScreen !== undefined) clearTimeout(firstScreen)
       firstScreen = undefined
+      firstScreenChosen()
     },
   }
   return app

@@ -44,3 +44,20 @@ export function whenMounted(target: Ref<unknown>): Promise<void> {
     })
   })
 }
+
+function hasClose(value: unknown): value is { close: () => unknown } {
+  return value !== null && typeof value === 'object' && typeof (value as { close?: unknown }).close === 'function'
+}
+
+/** Closes every popup of the list that is mounted (template refs or the popups); a failing close is logged. */
+export function closePopupRefs(targets: readonly PopupTarget[]): void {
+  for (const target of targets) {
+    const popup = isRef(target) ? target.value : target
+    if (!hasClose(popup)) continue
+    try {
+      popup.close()
+    } catch (error) {
+      console.error('Close popup failed:', error)
+    }
+  }
+}

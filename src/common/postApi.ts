@@ -71,6 +71,8 @@ export const Policy = {
 export interface PostApiOptions {
   /** Runs after every outcome: success, failure, 401, transport failure, a dropped 5000, a pending policy outcome. */
   complete?: () => void
+  /** Milliseconds until the call gives up as a transport failure. @default the request layer's 60000 */
+  timeout?: number
 }
 
 export type PostApi = <T = unknown>(path: string, data?: Record<string, unknown>, options?: PostApiOptions) => Promise<T>
@@ -311,6 +313,7 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
         },
         fail: onTransportFailure,
         complete: options.complete,
+        timeout: options.timeout,
       }
       request(requestOptions)
     })

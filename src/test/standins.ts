@@ -168,13 +168,16 @@ export function createFakeHttp(): FakeHttp {
   }
 
   /** Resolves the scripted answer into the platform's outcome, honouring delay, abort and failures. */
-  function deliver<T>(call: FakeCall, verb: string, toResult: (reply: FakeReply) => T, task?: AbortController): Promise<T> {
+  function deliver<T>(call: FakeCall, verb: string, toResult: (reply: FakeReply) => T, task?: AbortController, timeoutMs?: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const signal = task?.signal
       let done = false
+      // A time-out the caller asked for fails the call as the platform does (works with fake timers).
+      const timer = timeoutMs === undefined ? undefined : setTimeout(() => finish(() => reject(failure('timeout', verb))), timeoutMs)
       const finish = (fn: () => void) => {
         if (done) return
         done = true
+        if (timer !== undefined) clearTimeout(timer)
         fn()
       }
       signal?.addEventListener('abort', () => finish(() => reject(failure('abort', verb))))
@@ -233,7 +236,7 @@ export function createFakeHttp(): FakeHttp {
         // A body of JSON null reaches the caller as null, as the web service parses it.
         data: reply.data === undefined ? '' : reply.data,
         header: reply.header ?? {},
-      }), task)
+      }), task, request.timeout)
     },
     upload(upload: HttpUpload, task?: AbortController): Promise<HttpUploadResponse> {
       const call = record({ kind: 'upload', url: upload.url, header: { ...upload.header }, files: [...upload.files], formData: { ...upload.formData } })

@@ -34,6 +34,12 @@ export function resumedSeconds(now: number): number | null {
   return Math.max(Math.floor(saved) - Math.floor((now - hiddenAt) / 1000), 0)
 }
 
+/** The value the countdown last stored (at a tick, a boarding or a hide), or null without a readable one. */
+export function savedSeconds(): number | null {
+  const saved = readNumber(platform.store.get(SeatStoreKey.countdownValue), NaN)
+  return Number.isNaN(saved) || saved < 0 ? null : Math.floor(saved)
+}
+
 export interface InactivityCountdownOptions {
   timers: TimerHost
   /** The first tick that finds 0: the seat is to be left. */

@@ -200,6 +200,7 @@ describe('legend cabinet session', () => {
   it('a purchase connects for 01 when down, sends "111" on an open link and reloads the balance', async () => {
     const { session } = await seated()
     const { http } = standIns()
+    await vi.advanceTimersByTimeAsync(400)
     http.reply('/devil_city/strat_game', apiOk(null))
     const users = http.callsTo('/user/get_user_info').length
     await session.buyPackage(2)
@@ -207,6 +208,25 @@ describe('legend cabinet session', () => {
     expect(http.lastCall('/devil_city/strat_game')?.data).toEqual({ room_id: 5, position: '01', package_type: 2 })
     expect(sent()).toEqual(['111'])
     expect(http.callsTo('/user/get_user_info').length).toBe(users + 1)
+  })
+
+  it.each<[string, number, string, number]>([
+    ['the stored seat with the own picture is taken back', 1, '/me.png', 1],
+    ['another picture on the seat is someone else', 1, '/other.png', 0],
+    ['nothing stored', 0, '/me.png', 0],
+  ])('on entering: %s', async (_name, stored, picture, resumed) => {
+    standIns().store.set('currentUserPosition', stored)
+    standIns().store.set('countdownEndTime', T0 + 30_000)
+    const { session } = setup(createSocketSlot(), undefined, [{ id: 1, avatar: picture }])
+    session.show()
+    await flushPromises()
+    expect(session.seat.value).toBe(resumed)
+    expect(standIns().socket.sockets).toHaveLength(resumed)
+    if (!resumed) return
+    expect(session.deadline.seconds.value).toBe(30)
+    session.confirmLeave()
+    await flushPromises()
+    expect(standIns().http.callsTo('/devil_city/xiaji')).toHaveLength(1)
   })
 
   it('reads seat entries defensively and draws the default picture without one', () => {

@@ -4,26 +4,29 @@
  * is hidden, and a socket kept in the app-wide `wsConnection` slot. Destroying the screen keeps the
  * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { toFileUrl } from '@/common/format'
 import { createPostApi, Policy } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
+import { onTokenDropped } from '@/common/session'
+import { whenFirstScreenChosen } from '@/common/firstScreen'
 import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
+import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
-import { createCountdownDeadline } from './countdownDeadline'
+import { createCountdownDeadline, storedDeadline } from './countdownDeadline'
 import { createLegendControls } from './legendControls'
 import { CabinetCommand } from './protocol'
-import { DEFAULT_SEAT_AVATAR, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
+import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
 import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
 import { selectedRoomId } from '../selectedRoom'
-import { createSessionBasics, onSessionLife } from './sessionBasics'
+import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
 
 export const LEGEND_SEAT = 1
@@ -56,6 +59,8 @@ export interface LegendSessionOptions {
   video: () => CabinetVideo | null | undefined
   openLeavePopup: () => void
   openEndPage: () => void
+  /** Closes every popup of the screen (a sign-out ends the session under them). */
+  closePopups?: () => void
   /** @default the app's `wsConnection` */
   slot?: SocketSlot
 }
@@ -66,7 +71,11 @@ export function useLegendSession(options: LegendSessionOptions) {
   const scope = useScreenScope()
   const entry = useScreenEntry()
   const seat = ref(0)
-  const postApi = createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 })
+  let signedOut = false
+  const postApi = untilStopped(
+    createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 }),
+    () => signedOut,
+  )
   const userRecord = useUserRecord({ postApi, scope })
   const { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats } = createSessionBasics({
     scope,
@@ -76,6 +85,11 @@ export function useLegendSession(options: LegendSessionOptions) {
   const seatList = shallowRef<LegendSeatPlayer[]>([])
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
+  // The buy buttons come up where "开始游戏" was tapped.
+  const swap = createSwapGuard()
+  /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
+  let entering = true
+  let seatsLoaded = false
   let destroyed = false
   let shown = false
 
@@ -113,8 +127,10 @@ export function useLegendSession(options: LegendSessionOptions) {
     postApi<unknown>('/devil_city/room_online', { room_id: selectedRoomId() }).then(
       (data) => {
         // While seated the screen keeps its own entry; replies do not change the list.
-        if (seat.value > 0) return
+        if (seat.value > 0 || signedOut) return
         seatList.value = readLegendSeats(asRecord(data).playerList2)
+        seatsLoaded = true
+        takeBackHeldSeat()
       },
       (error: unknown) => console.error('loading the seat list failed', error),
     )
@@ -134,18 +150,47 @@ export function useLegendSession(options: LegendSessionOptions) {
       return Promise.resolve()
     }
     const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: 1 }
+    const token = tokenNow()
     return boarding
       .run((request) => postApi('/devil_city/strat_game', body, request))
       .then(
         () => {
-          if (destroyed || seat.value > 0) return
+          // Paid for a screen that is gone: the seat is given back at once, not left held.
+          if (destroyed) return giveBackLateStart('/devil_city/xiaji', { room_id: body.room_id }, token)
+          if (signedOut || seat.value > 0) return
           boarded()
         },
         () => {},
       )
   }
 
+  /**
+   * Entering the room while the server still gives this player its seat (a reload, a killed app, or
+   * this screen left while seated): the screen takes it back, counting on to the stored deadline.
+   */
+  function takeBackHeldSeat(): void {
+    if (!entering || destroyed || signedOut || !seatsLoaded || !hasUser.value) return
+    entering = false
+    if (heldSeatToResume(seatList.value, (p) => p.avatar, userRecord.user.value.avatar_url, 1) !== LEGEND_SEAT) return
+    // A screen the launch is about to replace leaves the seat alone.
+    scope.own(whenFirstScreenChosen(resumeSeat))
+  }
+
+  function resumeSeat(): void {
+    if (destroyed || signedOut || seat.value > 0 || boarding.busy.value) return
+    viewing.stop()
+    seat.value = LEGEND_SEAT
+    link.connect(LEGEND_POSITION)
+    if (storedDeadline() === null) deadline.start(storedRoom().allowed_inactivity_time)
+    else deadline.show()
+    link.startHeartbeat()
+  }
+
+  watch(() => userRecord.raw.value, takeBackHeldSeat)
+
   function boarded(): void {
+    entering = false
+    swap.swapped()
     viewing.stop()
     // The seat first: a drop of the new socket reconnects only for a held seat.
     seat.value = LEGEND_SEAT
@@ -162,11 +207,11 @@ export function useLegendSession(options: LegendSessionOptions) {
 
   /** Buy-1 and buy-2: each tap is a purchase of its own for the seat held. */
   function buyPackage(packageType: 1 | 2): Promise<void> {
-    if (seat.value <= 0) return Promise.resolve()
+    if (seat.value <= 0 || swap.blocks()) return Promise.resolve()
     const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: packageType }
-    return postApi('/devil_city/strat_game', body).then(
+    return postApi('/devil_city/strat_game', body, machineCommand()).then(
       () => {
-        if (destroyed || seat.value <= 0) return
+        if (destroyed || signedOut || seat.value <= 0) return
         link.connect(LEGEND_POSITION)
         link.send(CabinetCommand.keepFiring)
         reloadUser()
@@ -231,7 +276,22 @@ export function useLegendSession(options: LegendSessionOptions) {
 
   // ------------------------------------------------------------------ life
 
+  /**
+   * The token was dropped: the session stops where it is. The socket (also the one in the slot) closes
+   * without "下机" or a reconnect, every timer stops, the popups close and nothing more is asked of the
+   * server, which frees the seat by its own rules. The deadline stays stored for a later return.
+   */
+  function stopForSignOut(): void {
+    if (destroyed || signedOut) return
+    signedOut = true
+    entering = false
+    deadline.pause()
+    stopAtSignOut({ stoppers: [controls, viewing, seatPoll, clockTicks, feeds], seat, link, closePopups: options.closePopups })
+  }
+  scope.own(onTokenDropped(stopForSignOut))
+
   function show(): void {
+    if (signedOut) return
     shown = true
     reloadUser()
     loadConfiguration()

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { useSeatSession, type CabinetSettings, type CabinetVideo, type SeatSession } from './seatSession'
 import { CABINET_LAYOUTS } from './layouts'
+import { firstScreenChoosing, firstScreenChosen } from '@/common/firstScreen'
 
 const ROOM = { id: 7, gold_coin: 10, game_type: '魔鬼城4P', allowed_inactivity_time: 100, xiaji_jiesuan_time: 30 }
 
@@ -47,6 +48,13 @@ async function seated(seat = 1, room?: Record<string, unknown>, settings?: Cabin
   await parts.session.board(seat)
   await flushPromises()
   standIns().socket.sockets.at(-1)?.open()
+  return parts
+}
+
+/** Seated, and past the time the new buttons ignore taps. */
+async function seatedPastSwap(...args: Parameters<typeof seated>) {
+  const parts = await seated(...args)
+  await vi.advanceTimersByTimeAsync(400)
   return parts
 }
 
@@ -252,6 +260,84 @@ describe('seat session', () => {
   })
 })
 
+describe('a seat held from before (a reload, a killed app)', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const own = { id: 2, avatar_xb: 'https://cdn.example/a.png' }
+  const other = { id: 2, avatar_xb: 'https://cdn.example/b.png' }
+
+  it.each<[string, number | undefined, object[], Record<string, unknown>, number]>([
+    ['the stored seat with the own picture is taken back', 2, [own], { avatar_url: '/a.png' }, 2],
+    ['another picture on the stored seat is someone else', 2, [other], { avatar_url: '/a.png' }, 0],
+    ['the own picture on a seat the store does not name', 3, [own], { avatar_url: '/a.png' }, 0],
+    ['nothing stored', undefined, [own], { avatar_url: '/a.png' }, 0],
+    ['a player without a picture of their own', 2, [{ id: 2, avatar_xb: '' }], { avatar_url: '' }, 0],
+  ])('%s', async (_name, stored, seats, user, resumed) => {
+    const { http, store, socket } = standIns()
+    if (stored !== undefined) store.set('currentUserPosition', stored)
+    http.reply('/devil_city/room_online', ...Array(3).fill(apiOk({ playerList: seats, playerList2: seats })))
+    http.reply('/user/get_user_info', apiOk({ account: 'me', grade: 3, coin_balance: 50, ...user }))
+    const { session } = setup()
+    session.show()
+    await flushPromises()
+    expect(session.seat.value).toBe(resumed)
+    expect(socket.sockets.map((s) => s.options.url.slice(-11))).toEqual(resumed ? ['position=02'] : [])
+  })
+
+  it('resumes the countdown, beats, and leaves through the leave step with one xiaji', async () => {
+    const { http, store, socket } = standIns()
+    store.set('currentUserPosition', 2)
+    store.set('countdownValue', 40)
+    http.reply('/devil_city/room_online', ...Array(3).fill(apiOk({ playerList: [own], playerList2: [own] })))
+    const { session, opened } = setup()
+    session.show()
+    await flushPromises()
+    socket.sockets[0]!.open()
+    expect(session.inactivity.seconds.value).toBe(40)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(socket.sockets[0]!.sent).toEqual(['心跳包'])
+    expect(session.inactivity.seconds.value).toBe(35)
+    await session.board(3)
+    expect(http.callsTo('/devil_city/strat_game')).toHaveLength(0)
+    session.confirmLeave()
+    await flushPromises()
+    expect(socket.sockets[0]!.sent.at(-1)).toBe('下机')
+    expect(http.callsTo('/devil_city/xiaji')).toHaveLength(1)
+    expect(opened.end).toBe(1)
+    expect(store.get('currentUserPosition')).toBe(0)
+  })
+
+  it('a screen built while the launch still chooses the first screen takes the seat back only once it has', async () => {
+    const { http } = standIns()
+    standIns().store.set('currentUserPosition', 2)
+    http.reply('/devil_city/room_online', ...Array(3).fill(apiOk({ playerList: [own], playerList2: [own] })))
+    firstScreenChoosing()
+    const { session, wrapper } = setup()
+    session.show()
+    await flushPromises()
+    expect(session.seat.value).toBe(0)
+    expect(standIns().socket.sockets).toHaveLength(0)
+    firstScreenChosen()
+    expect(session.seat.value).toBe(2)
+    wrapper.unmount()
+  })
+
+  it('a seat list that arrives before the user record is decided once the record is in', async () => {
+    const { http } = standIns()
+    standIns().store.set('currentUserPosition', 2)
+    http.reply('/devil_city/room_online', ...Array(3).fill(apiOk({ playerList: [own], playerList2: [own] })))
+    const gate = http.hold('/user/get_user_info')
+    const { session } = setup()
+    session.show()
+    await flushPromises()
+    expect(session.seat.value).toBe(0)
+    gate.release(apiOk({ account: 'me', avatar_url: '/a.png' }))
+    await flushPromises()
+    expect(session.seat.value).toBe(2)
+  })
+})
+
 describe('seat session on each cabinet layout', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -325,7 +411,7 @@ describe('package purchases from the held seat', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([1, 2] as const)('package %i: paid, then "111" on the open link and the balance reloaded', async (packageType) => {
-    const { session } = await seated(3, undefined, CABINET_LAYOUTS.forwardGo)
+    const { session } = await seatedPastSwap(3, undefined, CABINET_LAYOUTS.forwardGo)
     const { http, socket } = standIns()
     const reloads = http.callsTo('/user/get_user_info').length
     http.reply('/devil_city/strat_game', apiOk(null))
@@ -338,7 +424,7 @@ describe('package purchases from the held seat', () => {
   })
 
   it('a refused purchase sends nothing, connects nothing and reloads nothing', async () => {
-    const { session } = await seated(1, undefined, CABINET_LAYOUTS.forwardGo)
+    const { session } = await seatedPastSwap(1, undefined, CABINET_LAYOUTS.forwardGo)
     const { http, socket } = standIns()
     const sent = socket.sockets[0]!.sent.length
     const reloads = http.callsTo('/user/get_user_info').length
@@ -351,7 +437,7 @@ describe('package purchases from the held seat', () => {
   })
 
   it('with the link down a purchase starts one connect for the seat and its "111" is dropped', async () => {
-    const { session } = await seated(4, undefined, CABINET_LAYOUTS.forwardGo)
+    const { session } = await seatedPastSwap(4, undefined, CABINET_LAYOUTS.forwardGo)
     const { http, socket } = standIns()
     socket.sockets[0]!.serverClose(1006)
     http.reply('/devil_city/strat_game', apiOk(null))
@@ -363,7 +449,7 @@ describe('package purchases from the held seat', () => {
   })
 
   it('a cabinet without a firepower menu never asks for it, and hiding it while seated sends nothing', async () => {
-    const { session } = await seated(1, undefined, CABINET_LAYOUTS.forwardGo)
+    const { session } = await seatedPastSwap(1, undefined, CABINET_LAYOUTS.forwardGo)
     const { http, socket } = standIns()
     const sent = socket.sockets[0]!.sent.length
     session.hide()

@@ -3,26 +3,29 @@
  * it through the seat link, the inactivity countdown kept across hide and show, and leaving again.
  * Every cabinet screen runs one; the screens differ only in their `CabinetSettings`.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { toFileUrl } from '@/common/format'
 import { createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
+import { onTokenDropped } from '@/common/session'
+import { whenFirstScreenChosen } from '@/common/firstScreen'
 import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
+import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import { createCabinetControls } from './controls'
-import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds } from './countdowns'
+import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds, savedSeconds, wholeSeconds } from './countdowns'
 import { createLandscapePage } from './landscapePage'
 import { CabinetCommand, seatPosition } from './protocol'
 import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
-import { createSessionBasics, onSessionLife } from './sessionBasics'
+import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 
 /** The own seat's picture when the player has none. */
 export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
@@ -73,6 +76,8 @@ export interface SeatSessionOptions {
   openLeavePopup: () => void
   /** Opens the settlement notice. */
   openEndPage: () => void
+  /** Closes every popup of the screen (a sign-out ends the session under them). */
+  closePopups?: () => void
 }
 
 export function readSeatPlayers(raw: unknown): SeatPlayer[] {
@@ -111,6 +116,38 @@ export function postRecordSnapshot(video: CabinetVideo | null | undefined, postA
   })
 }
 
+/** The path (and query) a picture address names, on whatever host; "" when it names none. */
+function picturePath(address: string): string {
+  const whole = toFileUrl(address)
+  if (!whole) return ''
+  try {
+    const url = new URL(whole, 'http://picture.invalid')
+    return url.pathname === '/' ? '' : url.pathname + url.search
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether a seat's picture in the server's list is the player's own `avatar_url` (the same path on
+ * the file host, whichever host the server names). A player without a picture of their own has none.
+ */
+export function isOwnPicture(seatPicture: string, avatarUrl: string): boolean {
+  const own = picturePath(avatarUrl)
+  return own !== '' && picturePath(seatPicture) === own
+}
+
+/**
+ * The seat this screen should take back on entering: the stored `currentUserPosition` (which only a
+ * boarding sets and every leave clears), when the server's list gives that seat the player's own picture.
+ */
+export function heldSeatToResume<T extends { id: number }>(seats: readonly T[], picture: (seat: T) => string, avatarUrl: string, seatCount: number): number {
+  const stored = readNumber(platform.store.get(StoreKey.currentUserPosition), 0)
+  if (!Number.isInteger(stored) || stored < 1 || stored > seatCount) return 0
+  const entry = seats.find((player) => player.id === stored)
+  return entry && isOwnPicture(picture(entry), avatarUrl) ? stored : 0
+}
+
 /** The stored room, read defensively. */
 export function storedRoom() {
   const room = selectedRoomRecord()
@@ -141,7 +178,11 @@ export function useSeatSession(options: SeatSessionOptions) {
   const scope = useScreenScope()
   const entry = useScreenEntry()
   const seat = ref(0)
-  const postApi = createPostApi(14, { isSeatHeld: () => seat.value > 0 })
+  let signedOut = false
+  const postApi = untilStopped(
+    createPostApi(14, { isSeatHeld: () => seat.value > 0 }),
+    () => signedOut,
+  )
   const userRecord = useUserRecord({ postApi, scope })
   const { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats } = createSessionBasics({
     scope,
@@ -155,6 +196,10 @@ export function useSeatSession(options: SeatSessionOptions) {
   const gameTitle = ref('')
   const gameResult = ref<{ score: string | number }>({ score: 0 })
   const boarding = useInFlight()
+  // The cabinet's paid buttons come up where the seat was tapped.
+  const swap = createSwapGuard()
+  /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
+  let entering = true
 
   const link = createSeatLink({ timers: scope, seat: () => seat.value, onRoomTtl: (n) => inactivity.setFromServer(n) })
   const controls = createCabinetControls({ timers: scope, send: (text) => link.send(text) })
@@ -181,12 +226,18 @@ export function useSeatSession(options: SeatSessionOptions) {
 
   // ------------------------------------------------------------------ loads
 
+  let seatsLoaded = false
+
   function loadSeats(): void {
+    if (signedOut) return
     const roomId = selectedRoomId()
     postApi<unknown>('/devil_city/room_online', { room_id: roomId }).then(
       (data) => {
+        if (signedOut) return
         const reply = asRecord(data)
         seatList.value = readSeatPlayers(seat.value > 0 ? reply.playerList : reply.playerList2)
+        seatsLoaded = true
+        takeBackHeldSeat()
       },
       () => {},
     )
@@ -229,18 +280,50 @@ export function useSeatSession(options: SeatSessionOptions) {
     if (boarding.busy.value) return Promise.resolve()
     const position = seatPosition(seatNumber)
     const roomId = selectedRoomId()
+    const token = tokenNow()
     return boarding
       .run((request) => postApi('/devil_city/strat_game', { room_id: roomId, position, package_type: 1 }, request))
       .then(
         () => {
-          if (destroyed || seat.value > 0) return
+          // Paid for a screen that is gone: the seat is given back at once, not left held.
+          if (destroyed) return giveBackLateStart('/devil_city/xiaji', { room_id: roomId }, token)
+          if (signedOut || seat.value > 0) return
           boarded(seatNumber, position)
         },
         () => {},
       )
   }
 
+  /**
+   * Entering a room whose seat the server still gives this player (a reload or a killed app while
+   * seated): the screen takes it back, with its link, controls, countdown and leave step.
+   */
+  function takeBackHeldSeat(): void {
+    if (!entering || destroyed || signedOut || !seatsLoaded || !userRecord.raw.value || Object.keys(userRecord.raw.value).length === 0) return
+    entering = false
+    const held = heldSeatToResume(seatList.value, (p) => p.avatar_xb, userRecord.user.value.avatar_url, settings.seats)
+    if (held === 0) return
+    // A screen the launch is about to replace leaves the seat alone: its destroy would give it back.
+    scope.own(whenFirstScreenChosen(() => resumeSeat(held)))
+  }
+
+  function resumeSeat(held: number): void {
+    if (destroyed || signedOut || seat.value > 0 || boarding.busy.value) return
+    viewing.stop()
+    seat.value = held
+    link.connect(seatPosition(held))
+    const allowance = wholeSeconds(storedRoom().allowed_inactivity_time)
+    const saved = resumedSeconds(Date.now()) ?? savedSeconds()
+    inactivity.start(saved !== null && (allowance <= 0 || saved <= allowance) ? saved : allowance)
+    link.startHeartbeat()
+    flipIfFar(held)
+  }
+
+  watch(() => userRecord.raw.value, takeBackHeldSeat)
+
   function boarded(seatNumber: number, position: string): void {
+    entering = false
+    swap.swapped()
     viewing.stop()
     // The own seat first: the link connects only for a held seat.
     seat.value = seatNumber
@@ -347,11 +430,11 @@ export function useSeatSession(options: SeatSessionOptions) {
    */
   function buyPackage(packageType: number): Promise<void> {
     const own = seat.value
-    if (own <= 0) return Promise.resolve()
+    if (own <= 0 || swap.blocks()) return Promise.resolve()
     const position = seatPosition(own)
-    return postApi('/devil_city/strat_game', { room_id: selectedRoomId(), position, package_type: packageType }).then(
+    return postApi('/devil_city/strat_game', { room_id: selectedRoomId(), position, package_type: packageType }, machineCommand()).then(
       () => {
-        if (destroyed || seat.value !== own) return
+        if (destroyed || signedOut || seat.value !== own) return
         link.connect(position)
         link.send(CabinetCommand.keepFiring)
         reloadUser()
@@ -362,7 +445,22 @@ export function useSeatSession(options: SeatSessionOptions) {
 
   // ------------------------------------------------------------------ life
 
+  /**
+   * The token was dropped: the session stops where it is. The link closes without "下机" or a
+   * reconnect, every timer stops, the popups close and nothing more is asked of the server, which
+   * frees the seat by its own rules. The countdown stays stored as at a hide, for a later return.
+   */
+  function stopForSignOut(): void {
+    if (destroyed || signedOut) return
+    signedOut = true
+    entering = false
+    if (seat.value > 0) inactivity.saveForHide(Date.now())
+    stopAtSignOut({ stoppers: [inactivity, controls, viewing, seatPoll, clockTicks, feeds], seat, link, closePopups: options.closePopups })
+  }
+  scope.own(onTokenDropped(stopForSignOut))
+
   function show(): void {
+    if (signedOut) return
     page.show()
     const room = storedRoom()
     coinPrice.value = room.gold_coin

@@ -2,7 +2,7 @@
  * What every seat session of a cabinet screen does the same way: the configuration record, the user
  * reload, the head's clock, the seat-list poll from the mount on, and the screen lifecycle.
  */
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { formatClock } from '@/common/format'
 import type { PostApi } from '@/common/postApi'
 import { asRecord } from '@/common/records'
@@ -48,6 +48,26 @@ export function createSessionBasics({ scope, postApi, userRecord }: SessionBasic
   }
 
   return { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats }
+}
+
+/** What a seat session stops when the token is dropped: its timers, the seat, the link and the popups. */
+export interface SignOutStop {
+  /** Everything that ticks or polls (countdowns, controls, the seat poll, the clock, the feeds). */
+  stoppers: readonly { stop?: () => void; stopAll?: () => void }[]
+  seat: Ref<number>
+  link: { close(): void }
+  closePopups?: () => void
+}
+
+/**
+ * The session stops where it is: every timer stops, the seat is given up here (so nothing reconnects),
+ * the link closes without "下机" and the popups close. The server frees the seat by its own rules.
+ */
+export function stopAtSignOut({ stoppers, seat, link, closePopups }: SignOutStop): void {
+  for (const part of stoppers) (part.stopAll ?? part.stop)?.call(part)
+  seat.value = 0
+  link.close()
+  closePopups?.()
 }
 
 /** Show, hide and leaving the stack (or unmounting without a screen entry) reach the session. */

@@ -3,6 +3,7 @@
  * outlives its screen (destroying the screen keeps the seat), so the slot remembers whether the
  * screen that opened it is gone: such an orphan is closed before a new socket takes its place.
  */
+import { onTokenDropped } from '@/common/session'
 import type { SocketHandle } from '@/common/socket'
 
 export interface SocketSlot {
@@ -63,3 +64,6 @@ export function createSocketSlot(): SocketSlot {
 
 /** The one slot of the app. */
 export const wsConnection: SocketSlot = createSocketSlot()
+
+// A sign-out also closes the socket a gone screen left open; a live screen closes its own.
+onTokenDropped(() => wsConnection.closeOrphan())

@@ -146,6 +146,7 @@ describe('auto-coin and keep-pushing', () => {
   it('a push while auto-coin runs stops it with its toast before pushing', async () => {
     const { auto, s } = await started()
     settings(0.5, 1)
+    await vi.advanceTimersByTimeAsync(400)
     await s.push(3)
     await flushPromises()
     expect(sent().at(-1)).toBe('停止自动投币')

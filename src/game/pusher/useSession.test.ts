@@ -145,6 +145,7 @@ describe('pushes and the wiper', () => {
 
   it('says "未选择房间" without a stored room id and sends nothing', async () => {
     const { s } = await started()
+    await vi.advanceTimersByTimeAsync(400)
     platform.store.set(StoreKey.selectedRoom, {})
     await s.push(3)
     await s.wipe()

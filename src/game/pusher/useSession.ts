@@ -11,11 +11,13 @@ import { AppEvent, StoreKey } from '@/common/constants'
 import { ApiError, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
+import { onTokenDropped } from '@/common/session'
 import { useInFlight, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
 import { selectedRoom, selectedRoomRecord } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
 import { createEffectSound, type EffectSound } from './effectSound'
+import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
 
 export const START_PATH = '/room_manager/start_game'
 export const WIPER_PATH = '/room_manager/windshield_wiper'
@@ -62,6 +64,8 @@ export interface SessionOptions {
   openEndPage: (countdown: boolean) => void
   /** Opens the room recharge/exchange popup on a tab. */
   openRecharge: (tab: RechargeTab) => void
+  /** Closes every popup of the screen (a sign-out ends the session under them). */
+  closePopups?: () => void
   /** Measures the video area (the show step). */
   measure?: () => void
   /** The screen's request wrapper. @default policy 13 with this session's flag */
@@ -85,7 +89,8 @@ export const LEAVE_PATH = '/room_manager/xiaji'
 export function useSession(options: SessionOptions) {
   const { scope } = options
   const inSession = ref(false)
-  const postApi = options.postApi ?? createPostApi(13, { isSessionRunning: () => inSession.value })
+  let signedOut = false
+  const postApi = untilStopped(options.postApi ?? createPostApi(13, { isSessionRunning: () => inSession.value }), () => signedOut)
   const playEffectSound = options.playEffectSound ?? createEffectSound(scope, { now: options.now, onIos: options.soundsOnIos })
   const parts: SessionPart[] = []
   const each = (hook: keyof SessionPart) => {
@@ -134,6 +139,8 @@ export function useSession(options: SessionOptions) {
   const socket = useSessionSocket({ scope, inSession: () => inSession.value, now: options.now })
   const startGuard = useInFlight()
   const pushGuard = useInFlight()
+  // The push row and the wiper come up where the start was tapped.
+  const swap = createSwapGuard(options.now)
 
   // ------------------------------------------------------------ balances
 
@@ -229,6 +236,7 @@ export function useSession(options: SessionOptions) {
     leaveGeneration++
     leaving = false
     status.stopViewing()
+    swap.swapped()
     gameState.value = readNumber(asRecord(data).game_state, 0)
     void playEffectSound(PUSH_SOUND)
     const effect = user.user.value.entrance_effect
@@ -251,16 +259,20 @@ export function useSession(options: SessionOptions) {
     return startGuard
       .run(async ({ complete }) => {
         status.stopStatusPoll()
+        const roomId = selectedRoom().id
+        const token = tokenNow()
         let data: unknown
         try {
-          data = await postApi(START_PATH, { room_id: selectedRoom().id }, { complete })
+          data = await postApi(START_PATH, { room_id: roomId }, { complete })
         } catch (error) {
-          if (scope.disposed) return
+          if (scope.disposed || signedOut) return
           if (shown) status.startStatusPoll()
           if (error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
           return
         }
-        if (scope.disposed) return
+        // Paid for a screen that is gone: the machine is given back at once, not left held.
+        if (scope.disposed) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
+        if (signedOut) return
         startSucceeded(data)
       })
       .then(() => {})
@@ -287,12 +299,13 @@ export function useSession(options: SessionOptions) {
 
   /** "投1次", "投3次", "投5次": the sound plays with every tap, whatever the request's outcome. */
   function push(count: PushCount): Promise<void> {
+    if (swap.blocks()) return Promise.resolve()
     return pushGuard
       .run(async ({ complete }) => {
         const roomId = machineCommandRoom()
         if (roomId === null) return
         const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
-        const sent = postApi(START_PATH, body, { complete })
+        const sent = postApi(START_PATH, body, machineCommand({ complete }))
         // In the same tap, whatever the outcome; the request leaves first, so the sound's set-up does
         // not hold the push back.
         void playEffectSound(PUSH_SOUND)
@@ -300,10 +313,10 @@ export function useSession(options: SessionOptions) {
         try {
           data = await sent
         } catch (error) {
-          if (!scope.disposed && error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
+          if (!scope.disposed && !signedOut && error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
           return
         }
-        if (scope.disposed) return
+        if (scope.disposed || signedOut) return
         gameState.value = readNumber(asRecord(data).game_state, 0)
         status.stopViewing()
         void loadBalances()
@@ -313,16 +326,17 @@ export function useSession(options: SessionOptions) {
 
   /** "雨刷". */
   function wipe(): Promise<void> {
+    if (swap.blocks()) return Promise.resolve()
     return pushGuard
       .run(async ({ complete }) => {
         const roomId = machineCommandRoom()
         if (roomId === null) return
         try {
-          await postApi(WIPER_PATH, { room_id: roomId }, { complete })
+          await postApi(WIPER_PATH, { room_id: roomId }, machineCommand({ complete }))
         } catch {
           return
         }
-        if (!scope.disposed) status.stopViewing()
+        if (!scope.disposed && !signedOut) status.stopViewing()
       })
       .then(() => {})
   }
@@ -407,6 +421,7 @@ export function useSession(options: SessionOptions) {
    * its store keys, interceptor, socket and countdown.
    */
   function restart(data?: unknown): void {
+    if (signedOut) return
     if (!inSession.value || leaving) {
       startSucceeded(data ?? { game_state: gameState.value })
       return
@@ -447,7 +462,34 @@ export function useSession(options: SessionOptions) {
   platform.events.on(AppEvent.startGame, onStartGameEvent)
   scope.own(() => platform.events.off(AppEvent.startGame, onStartGameEvent))
 
+  /**
+   * The token was dropped: the session stops where it is. Its socket closes without a reconnect, the
+   * countdown, heartbeat and auto modes stop, the popups close, and nothing more is asked of the
+   * server, which frees the machine by its own rules.
+   */
+  function stopForSignOut(): void {
+    if (scope.disposed || signedOut) return
+    signedOut = true
+    each('onModesOff')
+    leaveGeneration++
+    leaving = false
+    socket.blockReconnects()
+    void socket.closeForLeave()
+    inSession.value = false
+    stopCountdown()
+    each('onSessionEnd')
+    status.hide()
+    closePopupShown.value = false
+    backAllowed.value = true
+    platform.store.set(StoreKey.isGameStarted, false)
+    platform.store.set(StoreKey.allowBack, true)
+    removeOwnInterceptor()
+    options.closePopups?.()
+  }
+  scope.own(onTokenDropped(stopForSignOut))
+
   function show(): void {
+    if (signedOut) return
     shown = true
     options.measure?.()
     price.value = options.priceFromCreation ? createdPrice : selectedRoom().gold_coin

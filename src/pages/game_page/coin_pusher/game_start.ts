@@ -141,6 +141,8 @@ export interface GameStartOptions {
   openStandIn: (name: StandInName) => void
   /** Opens the `automatic_investment` popup. */
   openAutoCoin: () => void
+  /** Closes every popup of the screen. */
+  closePopups?: () => void
   /** The video component once it is mounted. */
   video: Ref<VideoControls | undefined>
 }
@@ -160,6 +162,7 @@ export function useGameStart(options: GameStartOptions) {
     scope,
     openEndPage,
     openRecharge: options.openRecharge,
+    closePopups: options.closePopups,
     measure: kind.measuresVideo ? () => (videoHeight.value = videoAreaHeight()) : undefined,
     soundsOnIos: kind.soundsOnIos,
     probeAtOnce: kind.probeAtOnce,

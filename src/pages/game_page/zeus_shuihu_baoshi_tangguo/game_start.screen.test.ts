@@ -105,6 +105,7 @@ describe('zeus family screen', () => {
   it.each([3, 2, 1])('buys package %i: the purchase, then "111", then the balance', async (packageType) => {
     const { wrapper } = await mountScreen()
     await sit()
+    await vi.advanceTimersByTimeAsync(400)
     const { http } = standIns()
     const reloads = http.callsTo('/user/get_user_info').length
     http.reply('/devil_city/strat_game', apiOk(null))
@@ -119,6 +120,7 @@ describe('zeus family screen', () => {
   it('sends nothing after a refused purchase, and drops the "111" of one made while the link is down, reconnecting', async () => {
     const { wrapper } = await mountScreen()
     await sit()
+    await vi.advanceTimersByTimeAsync(400)
     const { http, socket } = standIns()
     http.reply('/devil_city/strat_game', apiFail(1, '金币不足'))
     q('buy-2')?.click()

@@ -10,6 +10,7 @@ import { createPostApi, type PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
 import { useCountdown, useInFlight, usePopup, type ScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
+import { giveBackLateStart, tokenNow } from '@/game/playGuards'
 
 export const CONTINUE_SECONDS = 10
 export const START_PATH = '/room_manager/start_game'
@@ -83,6 +84,7 @@ export function useEndPage(options: EndPageOptions) {
           handleCancel()
           return
         }
+        const token = tokenNow()
         let data: unknown
         try {
           data = await postApi(START_PATH, { room_id: roomId }, { complete })
@@ -91,6 +93,8 @@ export function useEndPage(options: EndPageOptions) {
           handleCancel()
           return
         }
+        // Paid for a screen that is gone: the machine is given back at once, not left held.
+        if (popup.scope.disposed) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
         close()
         options.onRestart(data)
       })

@@ -2,12 +2,14 @@
  * A cabinet screen's seat session wired to its page and popups: bind `frame` to the screen's
  * `CabinetFrame` and `popups` to its `CabinetPopups`.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { closePopupRefs } from '@/common/popup'
 import { useSeatSession, type CabinetSettings } from '@/game/cabinet/seatSession'
 import type CabinetFrame from './CabinetFrame.vue'
 import type CabinetPopups from './CabinetPopups.vue'
 
-export function useCabinetScreen(settings: CabinetSettings) {
+/** `popupRefs`: the screen's own popups beyond `CabinetPopups`, closed with them when the session stops. */
+export function useCabinetScreen(settings: CabinetSettings, popupRefs: readonly Ref<unknown>[] = []) {
   const frame = ref<InstanceType<typeof CabinetFrame> | null>(null)
   const popups = ref<InstanceType<typeof CabinetPopups> | null>(null)
   const session = useSeatSession({
@@ -15,6 +17,10 @@ export function useCabinetScreen(settings: CabinetSettings) {
     video: () => frame.value?.video,
     openLeavePopup: () => popups.value?.openLeave(),
     openEndPage: () => popups.value?.openEndPage(),
+    closePopups: () => {
+      popups.value?.closeAll()
+      closePopupRefs(popupRefs)
+    },
   })
   return { frame, popups, session }
 }
