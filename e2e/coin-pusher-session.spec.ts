@@ -67,6 +67,8 @@ test('start, push 1, 3 and 5 and wipe: the balance goes down by the price', asyn
   await expect(byTest(page, 'session-countdown')).toHaveText(/^8\d$/)
   expect(await page.evaluate(() => [localStorage.getItem('tovani:isGameStarted'), localStorage.getItem('tovani:allowBack')])).toEqual(['true', 'false'])
   await arcade.waitForSocket({ path: '/ws' })
+  // The push row ignores taps for 400 ms after it replaced the start button.
+  await page.waitForTimeout(400)
 
   await byTest(page, 'push-1').click()
   await expect.poll(() => coins(arcade)).toBe(before - 20)

@@ -105,6 +105,26 @@ describe('end popup', () => {
     expect(page.continuing.value).toBe(false)
   })
 
+  it.each([
+    ['the screen is gone', 'tok', 1],
+    ['the player was signed out meanwhile', '', 0],
+  ])('a continue that succeeds after %s posts %d leave call(s) and restarts nothing', async (_name, tokenAfter, leaves) => {
+    platform.store.set(StoreKey.token, 'tok')
+    const { page, onRestart } = endPage()
+    page.open(true)
+    const gate = standIns().http.hold(START)
+    const continuing = page.handleRestart()
+    await flushPromises()
+    platform.store.set(StoreKey.token, tokenAfter)
+    scope.dispose()
+    gate.release(apiOk({ game_state: 1 }))
+    await continuing
+    await flushPromises()
+    expect(onRestart).not.toHaveBeenCalled()
+    expect(standIns().http.callsTo(LEAVE)).toHaveLength(leaves)
+    if (leaves) expect(standIns().http.lastCall(LEAVE)?.data).toEqual({ room_id: 1001 })
+  })
+
   it('a continue whose start fails leaves the machine', async () => {
     const { page, onCancel, onRestart } = endPage()
     standIns().http.reply(START, apiFail(1, '金币不足'))
