@@ -62,6 +62,8 @@ test.describe('zeus family', () => {
     await expect.poll(() => cabinetCommands(arcade)).toEqual(['长按右', '长按松开', '长按松开', '单击上'])
 
     const before = Number(await byTest(page, 'coin-balance').textContent())
+    // The buy buttons came up with the seat and ignore taps for its first 400 ms.
+    await page.waitForTimeout(400)
     await byTest(page, 'buy-3').click()
     await expect(byTest(page, 'coin-balance')).toHaveText(String(before - 100))
     await expect.poll(async () => (await cabinetCommands(arcade)).at(-1)).toBe('111')
