@@ -41,7 +41,7 @@ test.describe('devil-city seats', () => {
 
     // The seat was paid after the screen had gone: the leave call follows at once.
     const [leave] = await arcade.waitForRequests('/devil_city/xiaji')
-    expect(leave?.body).toEqual({ room_id: '2101' })
+    expect(leave?.body).toEqual({ room_id: 2101 })
     await expect.poll(() => heldSeat(arcade)).toBeNull()
 
     await enterFourSeatRoom(page)

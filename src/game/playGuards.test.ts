@@ -71,7 +71,7 @@ const KINDS: GameKind[] = [
     startPath: '/devil_city/strat_game',
     buyPath: '/devil_city/strat_game',
     leavePath: '/devil_city/xiaji',
-    leaveBody: { room_id: '7' },
+    leaveBody: { room_id: 7 },
     mount: () =>
       mountWith((closePopups) => {
         const session = useSeatSession({ settings: CABINET_LAYOUTS.forwardGo, video: () => null, openLeavePopup: vi.fn(), openEndPage: vi.fn(), closePopups })
@@ -84,7 +84,7 @@ const KINDS: GameKind[] = [
     startPath: '/devil_city/strat_game',
     buyPath: '/devil_city/strat_game',
     leavePath: '/devil_city/xiaji',
-    leaveBody: { room_id: '5' },
+    leaveBody: { room_id: 5 },
     mount: () =>
       mountWith((closePopups) => {
         const session = useLegendSession({ video: () => null, openLeavePopup: vi.fn(), openEndPage: vi.fn(), closePopups, slot: createSocketSlot() })
