@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/arcade'
+import { expect, test, type ArcadeControl } from './support/arcade'
 import { contrastRatio, glyphContrast, luminance, pictureContrast, textContrast, type Pixels } from './support/contrast'
 import { shot } from './support/screens'
 import { LOBBY, openLobby, quietLobby, topScreen } from './support/quietLobby'
@@ -16,6 +16,14 @@ async function expectReadable(page: Page, texts: Locator, label: string): Promis
     expect(reading.pixels, `${label} ${index}: glyphs found`).toBeGreaterThan(20)
     expect(reading.ratio, `${label} ${index} "${await text.textContent()}"`).toBeGreaterThanOrEqual(AA)
   }
+}
+
+/** The lobby with nothing open over it, then the screen of `route` (when given) on top. */
+async function openScreen(page: Page, arcade: ArcadeControl, token: string, route?: string): Promise<Locator> {
+  await quietLobby(arcade)
+  await openLobby(page, token)
+  if (route) await openRoute(page, route)
+  return topScreen(page)
 }
 
 /** A square of `size` pixels filled with `ground`, with a `glyph`-coloured block inset by 2. */
@@ -43,8 +51,7 @@ test('the measure gives the WCAG ratios of known colours, the glyph\'s rim left 
 })
 
 test('the numbers on the task centre\'s progress bars read on a full, a part-filled and an empty bar', async ({ page, player, arcade }) => {
-  await quietLobby(arcade)
-  await openLobby(page, player.token)
+  await openScreen(page, arcade, player.token)
   await page.locator(`${LOBBY} [data-test="lobby-menu-tasks"]`).click()
   const tasks = topScreen(page)
   await expect(tasks.locator('[data-test="event-bar-text"]').first()).toHaveText('1/1')
@@ -53,31 +60,20 @@ test('the numbers on the task centre\'s progress bars read on a full, a part-fil
   await shot(page, 'readable-task-center')
 })
 
-test('the numbers on the Friday coin-push bars read, the claimed row\'s green bar too', async ({ page, player, arcade }) => {
-  await quietLobby(arcade)
-  await openLobby(page, player.token)
-  await openRoute(page, '/pages/main_page/activity_center/coin_promotion_benefits')
-  const friday = topScreen(page)
-  await expect(friday.locator('[data-test="event-bar-text"]')).toHaveText(['6200/1000', '6200/5000', '6200/20000', '6200/100000'])
-  await expectReadable(page, friday.locator('[data-test="event-bar"]'), 'Friday bar')
-  await shot(page, 'readable-friday-coin-push')
-})
-
-test('the numbers on the double festival\'s coin-push bars read', async ({ page, player, arcade }) => {
-  await quietLobby(arcade)
-  await openLobby(page, player.token)
-  await openRoute(page, '/pages/main_page/activity_center/double_festival_event')
-  const festival = topScreen(page)
-  await expect(festival.locator('[data-test="event-bar"]')).toHaveCount(3)
-  await expectReadable(page, festival.locator('[data-test="event-bar"]'), 'festival bar')
-  await shot(page, 'readable-double-festival')
-})
+for (const { screen, route, texts } of [
+  { screen: 'the Friday coin-push bars, the claimed row\'s green one too', route: 'coin_promotion_benefits', texts: ['6200/1000', '6200/5000', '6200/20000', '6200/100000'] },
+  { screen: 'the double festival\'s coin-push bars', route: 'double_festival_event', texts: ['6200/5000', '6200/20000', '6200/100000'] },
+]) {
+  test(`the numbers on ${screen} read`, async ({ page, player, arcade }) => {
+    const bars = (await openScreen(page, arcade, player.token, `/pages/main_page/activity_center/${route}`)).locator('[data-test="event-bar"]')
+    await expect(bars.locator('[data-test="event-bar-text"]')).toHaveText(texts)
+    await expectReadable(page, bars, route)
+    await shot(page, `readable-${route}`)
+  })
+}
 
 test('the ranking screens\' tabs not chosen read: the period tabs and the game pictures under their mask', async ({ page, player, arcade }) => {
-  await quietLobby(arcade)
-  await openLobby(page, player.token)
-  await openRoute(page, '/pages/main_page/ranking/ranking')
-  const board = topScreen(page)
+  const board = await openScreen(page, arcade, player.token, '/pages/main_page/ranking/ranking')
   await expect(board.locator('[data-test="game-mask"]')).toHaveCount(2)
   await expect(board.locator('[data-test="board-row"]')).toHaveCount(10)
   await expectReadable(page, board.locator('[data-test="picture-tab"]'), 'period tab')
@@ -96,10 +92,7 @@ test('the time-period benefits\' times, names and states read on dimmed, open an
   await page.clock.setFixedTime(noon)
   const pad = (n: number) => String(n).padStart(2, '0')
   await arcade.setPlayerState({ clock: { now: `${noon.getFullYear()}-${pad(noon.getMonth() + 1)}-${pad(noon.getDate())}T12:10:00` } })
-  await quietLobby(arcade)
-  await openLobby(page, player.token)
-  await openRoute(page, '/pages/main_page/activity_center/event_benefits')
-  const benefits = topScreen(page)
+  const benefits = await openScreen(page, arcade, player.token, '/pages/main_page/activity_center/event_benefits')
   const items = benefits.locator('[data-test="period-item"]')
   await expect(items).toHaveCount(5)
   await expect(items.nth(0)).toHaveAttribute('data-status', '已过期')
