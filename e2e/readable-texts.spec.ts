@@ -57,6 +57,9 @@ test('the numbers on the task centre\'s progress bars read on a full, a part-fil
   await expect(tasks.locator('[data-test="event-bar-text"]').first()).toHaveText('1/1')
   await expect(tasks.locator('[data-test="event-bar-text"]', { hasText: '100/100' })).toBeVisible()
   await expectReadable(page, tasks.locator('[data-test="event-bar"]'), 'task bar')
+  // The sign-in card's steps on its bar and its bubble, as the lobby's sign-in popup shows them too.
+  await expectReadable(page, tasks.locator('.sign-in__step:not(.sign-in__step--gift)'), 'sign-in step')
+  await expectReadable(page, tasks.locator('[data-test="sign-in-label"]'), 'sign-in bubble')
   await shot(page, 'readable-task-center')
 })
 

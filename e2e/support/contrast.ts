@@ -1,9 +1,9 @@
 /**
  * Text contrast measured on the rendered pixels, where axe cannot see: text over gradients, pictures
  * and translucent layers. The element is shot twice, as drawn and with its text made transparent;
- * the pixels that differ are the glyphs, the second shot is what lies under them (a text shadow
- * included), and each glyph pixel's WCAG contrast is taken between its colour as drawn and the
- * colour under it.
+ * the pixels that differ are the glyphs, the second shot is what lies under them, and each glyph
+ * pixel's WCAG contrast is taken between its colour as drawn and the colour under it. Text shadows
+ * are left out of both shots, as WCAG leaves them out.
  */
 import { inflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
@@ -92,6 +92,8 @@ export interface ContrastReading {
 
 /** A channel differing by more than this between the two shots marks a glyph pixel. */
 const GLYPH_DIFFERENCE = 40
+/** An inner glyph pixel differs at least this share of the most that a pixel near it differs. */
+const FULL_COVER = 0.85
 
 /**
  * The contrast of the drawn text to what lies under it, per glyph pixel, from two shots of the
@@ -99,18 +101,29 @@ const GLYPH_DIFFERENCE = 40
  */
 export function glyphContrast(drawn: Pixels, under: Pixels): ContrastReading {
   const { width, height } = drawn
-  const glyph = new Uint8Array(width * height)
+  const difference = new Uint8Array(width * height)
   for (let i = 0; i < width * height; i++) {
     let most = 0
     for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(drawn.data[i * 4 + c]! - under.data[i * 4 + c]!))
-    glyph[i] = most > GLYPH_DIFFERENCE ? 1 : 0
+    difference[i] = most
   }
   const ratios: number[] = []
   for (let y = 1; y < height - 1; y++) {
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x
-      // Inner pixels only: a rim pixel mixes the text's colour with what lies under it.
-      if (!glyph[i] || !glyph[i - 1] || !glyph[i + 1] || !glyph[i - width] || !glyph[i + width]) continue
+      if (difference[i]! <= GLYPH_DIFFERENCE) continue
+      // Inner pixels only: a rim pixel mixes the text's colour with what lies under it. A pixel is
+      // inner when its four neighbours are glyph too and it differs nearly as much as the most
+      // covered pixel near it.
+      if ([i - 1, i + 1, i - width, i + width].some((n) => difference[n]! <= GLYPH_DIFFERENCE)) continue
+      let nearest = 0
+      for (let dy = -2; dy <= 2; dy++) {
+        for (let dx = -2; dx <= 2; dx++) {
+          const [nx, ny] = [x + dx, y + dy]
+          if (nx >= 0 && ny >= 0 && nx < width && ny < height) nearest = Math.max(nearest, difference[ny * width + nx]!)
+        }
+      }
+      if (difference[i]! < nearest * FULL_COVER) continue
       const d = drawn.data
       const u = under.data
       ratios.push(contrastRatio(luminance(d[i * 4]!, d[i * 4 + 1]!, d[i * 4 + 2]!), luminance(u[i * 4]!, u[i * 4 + 1]!, u[i * 4 + 2]!)))
@@ -134,26 +147,27 @@ export async function textContrast(page: Page, text: Locator): Promise<ContrastR
   const y = Math.max(0, Math.floor(box.y))
   const clip = { x, y, width: Math.min(viewport.width, Math.ceil(box.x + box.width)) - x, height: Math.min(viewport.height, Math.ceil(box.y + box.height)) - y }
   const shoot = async () => decodePng(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }))
+  // Set through the CSSOM, which the page's style policy allows, and put back as it was.
+  const restyle = (properties: Record<string, string>) =>
+    text.evaluate((root, values) => {
+      const elements = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
+      const before = elements.map((element) => Object.keys(values).map((name) => [name, element.style.getPropertyValue(name), element.style.getPropertyPriority(name)]))
+      for (const element of elements) for (const [name, value] of Object.entries(values)) element.style.setProperty(name, value, 'important')
+      return before
+    }, properties)
+  // Shadows count neither way: the text's own colour is measured against the ground.
+  const shadows = await restyle({ 'text-shadow': 'none' })
   const drawn = await shoot()
-  // Through the CSSOM, which the page's style policy allows, and put back as it was.
-  const saved = await text.evaluate((root) => {
-    const elements = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
-    const before = elements.map((element) => [element.style.getPropertyValue('color'), element.style.getPropertyPriority('color'), element.style.getPropertyValue('-webkit-text-fill-color')])
-    for (const element of elements) {
-      element.style.setProperty('color', 'transparent', 'important')
-      element.style.setProperty('-webkit-text-fill-color', 'transparent', 'important')
-    }
-    return before
-  })
+  const colours = await restyle({ color: 'transparent', '-webkit-text-fill-color': 'transparent' })
   const under = await shoot()
-  await text.evaluate((root, before) => {
-    const elements = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
-    elements.forEach((element, index) => {
-      const [colour, priority, fill] = before[index]!
-      element.style.setProperty('color', colour!, priority)
-      element.style.setProperty('-webkit-text-fill-color', fill!)
-    })
-  }, saved)
+  for (const saved of [colours, shadows]) {
+    await text.evaluate((root, before) => {
+      const elements = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
+      elements.forEach((element, index) => {
+        for (const [name, value, priority] of before[index]!) element.style.setProperty(name!, value!, priority)
+      })
+    }, saved)
+  }
   return glyphContrast(drawn, under)
 }
 
