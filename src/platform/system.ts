@@ -33,9 +33,13 @@ export interface SystemService {
   unlockOrientation(): void
   /** Status-bar text style, and its background colour where the shell has one. */
   setStatusBarStyle(style: 'light' | 'dark', background?: string): void
+  /** Calls `listener` whenever the window's size or orientation changes; returns what removes it. */
+  watchWindowSize(listener: () => void): () => void
   readonly orientationLock: ShallowRef<OrientationLockState>
   readonly calls: SystemCall[]
 }
+
+const WINDOW_SIZE_EVENTS = ['resize', 'orientationchange'] as const
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
 
@@ -87,6 +91,13 @@ export function createSystem(useBrowser = true): SystemService {
           if (orientationLock.value === state) orientationLock.value = { wanted: orientation, outcome: 'refused' }
         },
       )
+    },
+    watchWindowSize(listener) {
+      if (typeof window === 'undefined') return () => {}
+      for (const name of WINDOW_SIZE_EVENTS) window.addEventListener(name, listener)
+      return () => {
+        for (const name of WINDOW_SIZE_EVENTS) window.removeEventListener(name, listener)
+      }
     },
     unlockOrientation() {
       record('unlockOrientation', null)

@@ -1,7 +1,8 @@
 /**
  * Landscape sizing: after a show turns the screen, the window reports its new size a little later.
  * Check 500 ms after the show, then every 120 ms until the window is wider than tall, at most 20
- * checks (the last size is taken after the 20th).
+ * checks (the last size is taken after the 20th). A window that reports a new size or orientation
+ * later (the phone turned on the screen) is measured again at once.
  */
 import { ref } from 'vue'
 import { TimerSlot, type TimerHost } from '../timers'
@@ -47,5 +48,5 @@ export function createLandscapeSizing(timers: TimerHost, readWindow: () => Windo
     pending.after(FIRST_CHECK_MS, check)
   }
 
-  return { longSide, shortSide, start, cancel: () => pending.stop() }
+  return { longSide, shortSide, start, measure: () => void apply(), cancel: () => pending.stop() }
 }

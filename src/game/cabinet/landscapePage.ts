@@ -1,9 +1,10 @@
 /**
  * A landscape game page: each show turns the screen to landscape and full screen and measures the
- * window once it has turned; hide and destroy turn it back to portrait. Where the browser refuses the
- * lock and the window stays upright, the page is drawn turned by 90° so it is still whole.
+ * window once it has turned, and again whenever the window's size or orientation changes while it
+ * shows; hide and destroy turn it back to portrait. Where the browser refuses the lock and the window
+ * stays upright, the page is drawn turned by 90° so it is still whole.
  */
-import { computed } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { TimerHost } from '../timers'
 import { createLandscapeSizing, type WindowSize } from './landscape'
@@ -20,16 +21,16 @@ export function drawnTurned(size: WindowSize = windowSize()): boolean {
 }
 
 export function createLandscapePage(timers: TimerHost) {
+  // The window as last measured: whether the page is drawn turned follows it.
+  const lastWindow = shallowRef<WindowSize | null>(null)
   // While the page is drawn turned, the window's height is the page's width.
   const sizing = createLandscapeSizing(timers, () => {
     const size = windowSize()
+    lastWindow.value = size
     return drawnTurned(size) ? { width: size.height, height: size.width } : size
   })
-  const turned = computed(() => {
-    // Re-evaluated when the lock's outcome or the measured sides change.
-    void sizing.longSide.value
-    return drawnTurned()
-  })
+  const turned = computed(() => drawnTurned(lastWindow.value ?? windowSize()))
+  let unwatch: (() => void) | null = null
 
   function show(): void {
     const { system } = platform
@@ -37,7 +38,10 @@ export function createLandscapePage(timers: TimerHost) {
     system.lockOrientation('landscape-primary')
     system.setFullscreen(true)
     system.setStatusBarStyle('dark', '#000000')
+    lastWindow.value = null
     sizing.start()
+    unwatch?.()
+    unwatch = system.watchWindowSize(() => sizing.measure())
   }
 
   function leave(): void {
@@ -46,6 +50,8 @@ export function createLandscapePage(timers: TimerHost) {
     system.lockOrientation('portrait-primary')
     system.setFullscreen(false)
     sizing.cancel()
+    unwatch?.()
+    unwatch = null
   }
 
   return { longSide: sizing.longSide, shortSide: sizing.shortSide, turned, show, hide: leave, destroy: leave }
