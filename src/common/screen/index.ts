@@ -8,6 +8,8 @@
  * - `useInFlight()` guards a one-at-a-time action; released on completion, a dropped 5000 included
  *   (`inFlight.run((options) => postApi(path, data, options))`).
  * - `usePopup()` + `<PopupFrame>`: open/close/visible, a `whileOpen` group cleared on close, the one frame.
+ * - `providePopupLayers()` + `<PopupLayer :rank>`: a host's popups in ranked layers; of those open only
+ *   the highest shows, the others wait hidden under it.
  * - `useUserRecord()`: the screen's own copy of the player's record, newest reply wins.
  * - links: `screenLink`, `isScreenLink`, `openScreenLink`, `openWebPage`.
  * - the screen lifecycle hooks of the stack, re-exported.
@@ -19,6 +21,8 @@ export { useCountdown, type Countdown, type CountdownOptions } from './countdown
 export { useInFlight, type InFlight, type InFlightGuardOptions, type InFlightOptions } from './inFlight'
 export { usePopup, type Popup, type PopupOptions, type PopupState } from './popup'
 export { default as PopupFrame } from './PopupFrame.vue'
+export { default as PopupLayer } from './PopupLayer.vue'
+export { providePopupLayers, type PopupLayer as PopupLayerState, type PopupLayers } from './popupLayers'
 export { useUserRecord, USER_INFO_PATH, type UserRecord, type UserRecordOptions } from './userRecord'
 export { screenLink, routeOf, isScreenLink, isWebAddress, openScreenLink, openWebPage, type LinkQuery } from './links'
 export { onScreenLoad, onScreenShow, onScreenHide, onScreenUnload } from '@/platform/stack'
