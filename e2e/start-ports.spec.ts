@@ -118,6 +118,8 @@ for (const way of ways) {
         .poll(() => started.output(), { timeout: 90_000, message: 'the arcade says where to open the app' })
         .toContain(`open the app:  ${base}/`)
       expect(started.output()).toContain(`repair host:   http://127.0.0.1:${port + 1}/user`)
+      // The static player script is built with the same repair host.
+      expect(await (await fetch(`${base}/static/srs.sdk.js`)).text()).toContain(`http://127.0.0.1:${port + 1}/user/play/start_play`)
 
       const hosts = new Set<string>()
       page.on('request', (request) => hosts.add(new URL(request.url()).host))
