@@ -65,6 +65,19 @@ test('the lucky wheel opens by itself, spins to the drawn prize and pays out', a
   expect(draws).toHaveLength(1)
 })
 
+test('an extra draw is announced as "+1次" with its picture, and the count goes up', async ({ page, player, arcade }) => {
+  await quietOtherPopups(arcade)
+  await arcade.setPlayerState({ user: { grade: 3 }, turntable: { forced: [{ selected_id: 4, middleId: 22, outerId: 34 }] } })
+  await openLobby(page, player.token)
+  await expect(page.locator('[data-test="turntable-chances"]')).toHaveText('1')
+  await tapStart(page)
+  await expect(page.locator('.reward-item__text')).toHaveText('+1次', { timeout: 10_000 })
+  await expect(page.locator('.reward-panel')).not.toContainText('金币')
+  await expect(page.locator('.reward-panel img[src$="/files/turntable/ticket.svg"]')).toHaveJSProperty('complete', true)
+  await expect(page.locator('[data-test="turntable-chances"]')).toHaveText('1')
+  await shot(page, 'wheel-reward-extra-draw')
+})
+
 test('a grade-0 player sees both rings locked and opens the wheel from the menu', async ({ page, player, arcade }) => {
   await quietOtherPopups(arcade)
   await arcade.setPlayerState({ user: { grade: 0 } })

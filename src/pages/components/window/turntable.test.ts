@@ -78,6 +78,19 @@ describe('wheel arithmetic', () => {
     expect(rewardOf(readLotteryResult({ reward_type: type, total_reward: 88 }))).toEqual({ amount: 88, reward_type: shown })
   })
 
+  const inner = [
+    { id: 3, title: '50金币', icon: 'https://files.test/coin.png', reward_type: 1 },
+    { id: 4, title: '+1次', icon: 'https://files.test/ticket.png', reward_type: 3 },
+  ]
+  it.each([
+    ['an extra draw', { selected_id: 4, reward_type: 1, total_reward: 0 }, { amount: '', reward_type: 0, icon: 'https://files.test/ticket.png', name: '+1次' }],
+    ['an extra draw, id as text', { selected_id: '4', reward_type: 2, total_reward: '0' }, { amount: '', reward_type: 0, icon: 'https://files.test/ticket.png', name: '+1次' }],
+    ['coins', { selected_id: 3, reward_type: 1, total_reward: 100 }, { amount: 100, reward_type: 1 }],
+    ['nothing, prize unknown', { selected_id: 9, reward_type: 1, total_reward: 0 }, { amount: 0, reward_type: 1 }],
+  ])('announces %s as the draw granted it', (_, reply, shown) => {
+    expect(rewardOf(readLotteryResult(reply), inner)).toEqual(shown)
+  })
+
   it('reads the inner prize from selected_id and defaults a missing amount to 0', () => {
     expect(readLotteryResult({ outerId: 31, middleId: 22, selected_id: 5 })).toMatchObject({ outerId: 31, middleId: 22, innerId: 5, total_reward: 0 })
   })

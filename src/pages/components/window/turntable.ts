@@ -11,7 +11,7 @@ import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { createScreenScope, onScreenHide, onScreenShow, useInFlight, type Cancel, type Popup, type ScopeGroup, type ScreenScope } from '@/common/screen'
-import { useRewardDialog } from './rewardItems'
+import { useRewardDialog, type RewardItem } from './rewardItems'
 import { gradeFromUserInfo } from './userGrade'
 import { toFileUrl } from '@/common/format'
 
@@ -109,8 +109,14 @@ export function readLotteryResult(data: unknown): LotteryResult {
   }
 }
 
-/** The reward dialog's record for a draw: coins for `reward_type` 1, points otherwise. */
-export function rewardOf(result: LotteryResult): { amount: number | string; reward_type: 1 | 2 } {
+/**
+ * The reward dialog's record for a draw: coins for `reward_type` 1, points otherwise. A draw that
+ * grants no coins or points (an inner prize of extra draws, "+1次") is announced as its inner prize,
+ * picture and title, rather than as "0金币".
+ */
+export function rewardOf(result: LotteryResult, inner: readonly TurntableItem[] = []): RewardItem {
+  const prize = Number(result.total_reward) > 0 ? undefined : inner.find((p) => result.innerId !== undefined && String(p.id) === String(result.innerId))
+  if (prize?.title) return { amount: '', reward_type: 0, icon: prize.icon, name: prize.title }
   return { amount: result.total_reward, reward_type: result.reward_type === 1 ? 1 : 2 }
 }
 
@@ -440,7 +446,7 @@ export function useTurntable(options: TurntableOptions) {
       await loadChances(seen)
       if (scope.disposed) return
       platform.events.emit(AppEvent.inviteSuccess1)
-      if (seen) showReward(rewardOf(result))
+      if (seen) showReward(rewardOf(result, lists.value.inner))
     } catch (error) {
       console.error('抽奖失败:', error)
       toast(TurntableText.drawFailed)
