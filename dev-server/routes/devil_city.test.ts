@@ -30,7 +30,7 @@ describe('devil-city halls', () => {
     const titles = data.list.map((room: { game_type: string }) => room.game_type)
     expect(titles).toEqual(expect.arrayContaining(['魔鬼城4P', '海王', '花仙子', '龙飞凤舞']))
     const first = data.list[0]
-    expect(first.room_img).toMatch(/^http:\/\/.+\/files\/devil\/room\d\.svg$/)
+    expect(first.room_img).toMatch(/^http:\/\/.+\/files\/devil\/devil_4p\.svg$/)
     expect(first.p2_avatar).toMatch(/^http:\/\/.+\/files\/avatar\/2\.svg$/)
     const single = await post(token, '/devil_city/get_room_list', { room_type: 1, game_type: '魔鬼城' })
     expect(single.data.list.map((room: { game_type: string }) => room.game_type)).toEqual(

@@ -30,7 +30,9 @@ describe('room list', () => {
     expect(find((r) => r.newcomer_limited_time === 1 && Number(r.license) > 0)).toBeDefined()
     expect(find((r) => Number(r.limitation) > 0)).toBeDefined()
     expect(find((r) => r.is_charter_flight === true && Number(r.charter_flight_time) > 0)).toBeDefined()
-    expect(find((r) => r.game_type === 'viro直连')).toBeDefined()
+    // A direct-connection room only in a list of its own title, as a server filters by title.
+    expect(find((r) => r.game_type !== 'viro')).toBeUndefined()
+    expect((await rooms(await newPlayer(), 'viro直连')).map((r) => r.game_type)).toEqual(['viro直连'])
     expect(new Set(list.map((r) => r.stream_pulling_type))).toEqual(new Set([1, 2, 3, 7]))
     expect(find((r) => r.allow_viewing_time === 60)).toBeDefined()
     expect(find((r) => r.multiple === 0)).toBeDefined()
