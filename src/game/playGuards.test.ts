@@ -134,8 +134,6 @@ const callsTo = (path: string) => standIns().http.callsTo(path)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => vi.useRealTimers())
@@ -195,7 +193,7 @@ describe.each(KINDS)('$name', (kind) => {
     await vi.advanceTimersByTimeAsync(120_000)
     // What the screen's hide and show would do meanwhile changes nothing either.
     game.show()
-    await game.buy()
+    void game.buy()
     await flushPromises()
     expect(standIns().http.calls).toHaveLength(calls)
     expect(standIns().sockets).toHaveLength(1)

@@ -38,17 +38,16 @@ export function createSwapGuard(now: () => number = Date.now) {
   }
 }
 
-/** Why a session's call was not made: the session stopped at a sign-out. */
-export class SessionStopped extends Error {
-  constructor() {
-    super('The session stopped at sign-out')
-    this.name = 'SessionStopped'
-  }
-}
-
-/** A session's request wrapper that refuses every call once the session has stopped at a sign-out. */
+/**
+ * A session's request wrapper that makes no call once the session has stopped at a sign-out. Such a
+ * call ends as a reply the server dropped: it never settles, and only its `complete` runs.
+ */
 export function untilStopped(postApi: PostApi, stopped: () => boolean): PostApi {
-  return (path, data, options) => (stopped() ? Promise.reject(new SessionStopped()) : postApi(path, data, options))
+  return (path, data, options) => {
+    if (!stopped()) return postApi(path, data, options)
+    options?.complete?.()
+    return new Promise(() => {})
+  }
 }
 
 /** The token a paid start goes out with. */
