@@ -5,9 +5,11 @@ const LOGIN = 'pages/main_page/login/login'
 const INDEX = 'pages/main_page/index/index'
 
 test('a cold start without a token lands on sign-in', async ({ page }) => {
+  await page.clock.install()
   await page.goto('/')
   await expect.poll(() => stackRoutes(page)).toEqual([LOGIN])
-  await page.waitForTimeout(300)
+  // Past the launch's first-screen wait.
+  await page.clock.runFor(300)
   expect(await stackRoutes(page)).toEqual([LOGIN])
 })
 

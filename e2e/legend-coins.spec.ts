@@ -23,6 +23,7 @@ const seconds = async (page: Page) => Number(await byTest(page, 'inactivity-seco
 test.use({ viewport: { width: 390, height: 844 } })
 
 test('start a game on seat 01, one control, the countdown follows room_ttl frames and stops on reason, leave', async ({ page, player, arcade }) => {
+  await page.clock.install()
   await openLegend(page, arcade, player.token)
   await expect(byTest(page, 'start-game')).toHaveText('开始游戏')
   await expect(byTest(page, 'cabinet-controls')).toHaveCount(0)
@@ -53,7 +54,8 @@ test('start a game on seat 01, one control, the countdown follows room_ttl frame
   await page.waitForTimeout(300)
   const stopped = await seconds(page)
   expect(stopped).toBeGreaterThan(5)
-  await page.waitForTimeout(2200)
+  // The countdown's ticks would have come by now.
+  await page.clock.runFor(2200)
   expect(await seconds(page)).toBe(stopped)
   expect(await page.evaluate(() => localStorage.getItem('tovani:countdownEndTime'))).toBeNull()
 

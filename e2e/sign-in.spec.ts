@@ -77,6 +77,7 @@ test('signs in with WeChat where the server switches it on', async ({ page }) =>
 })
 
 test('shows Sign in with Apple on an Apple device and signs in with it', async ({ page, arcade }) => {
+  await page.clock.install()
   await openSignIn(page, '?device=ios-app')
   await expect(byTest(page, 'one-key')).toHaveCount(0)
   await expect(byTest(page, 'weixin')).toHaveCount(0)
@@ -87,7 +88,7 @@ test('shows Sign in with Apple on an Apple device and signs in with it', async (
   await arcade.script('/user/apple_login_token', { code: 1, msg: '身份校验失败' }, { token: null })
   await byTest(page, 'apple').click()
   await expect(toast(page, '身份校验失败')).toBeVisible()
-  await page.waitForTimeout(300)
+  await page.clock.runFor(300)
   await expect(toast(page, '身份校验失败')).toBeVisible()
   expect(await stackRoutes(page)).toEqual([LOGIN])
 
