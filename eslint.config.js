@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// A request policy is passed by its name in `Policy`, so a call site says which rule it picked.
+const policyMessage = 'Pass the request policy by name: Policy.silent, not 6.'
+const policyByName = [
+  { selector: 'CallExpression[callee.name="createPostApi"][arguments.0.type="Literal"]', message: policyMessage },
+  { selector: 'Property[key.name="policy"][value.type="Literal"]', message: policyMessage },
+]
+
 // Layers: app -> pages -> game -> common -> platform; an import never points up. Tests may reach
 // across (a play-layer test mounts the screen that uses it).
 function layer(folder, above, screen = false) {
@@ -15,7 +22,7 @@ function layer(folder, above, screen = false) {
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: upward, message }] }],
-      'no-restricted-syntax': ['error', dynamicImport],
+      'no-restricted-syntax': ['error', dynamicImport, ...policyByName],
       ...(screen ? screenRules : {}),
     },
   }
@@ -56,6 +63,7 @@ export default tseslint.config(
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  { files: ['src/**/*.{ts,vue}'], ignores: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', ...policyByName] } },
   layer('src/platform', ['common', 'game', 'pages', 'app']),
   layer('src/common', ['game', 'pages', 'app']),
   layer('src/game', ['pages', 'app']),

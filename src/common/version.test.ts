@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { platform, useDeviceProfile } from '@/platform'
 import { apiOk, standIns } from '@/test/standins'
-import { createPostApi } from './postApi'
+import { Policy, createPostApi } from './postApi'
 import { currentVersion, fetchVersionRecord, isHotUpdate, isSwitchOn, needsUpdate, readVersionRecord, reportedVersion } from './version'
 
 describe('version test', () => {
@@ -58,7 +58,7 @@ describe('version record', () => {
     useDeviceProfile('android-app', { appResourceVersion: '' })
     expect(reportedVersion()).toBe('')
     expect(currentVersion()).toBe('1.0.0')
-    const record = await fetchVersionRecord(createPostApi(22))
+    const record = await fetchVersionRecord(createPostApi(Policy.signIn))
     expect(http.lastCall('/app_update/last_version')?.data).toEqual({ current_version: '1.0.0' })
     expect(record).toMatchObject({ version: '1.2.0', rewards: 300 })
     expect(platform.device().appResourceVersion).toBe('')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { CABINET_PRIZES, PUSHER_PRIZES, SNAPSHOT_WAIT_MS, jpTypeOf, uploadJackpot, type SnapshotSource } from './jackpotUpload'
@@ -7,7 +7,7 @@ import { CABINET_PRIZES, PUSHER_PRIZES, SNAPSHOT_WAIT_MS, jpTypeOf, uploadJackpo
 const PATH = '/jp_records/update_jp_img_base64'
 const NATIVE = { loading: '上传中...', empty: '截图数据为空', threw: '调用截图失败' }
 const CABINET = { loading: '上传中...', empty: '截图数据为空，请重试', threw: '调用截图失败，请重试', timedOut: '调用截图失败，请重试' }
-const cabinetPostApi = () => createPostApi(3, { transportRule: { toast: '网络请求失败', log: true } })
+const cabinetPostApi = () => createPostApi(Policy.showMessageLogTransport, { transportRule: { toast: '网络请求失败', log: true } })
 const WEB = { loading: '截图中...', empty: '截图失败，请重试', threw: '上传失败，请重试', uploadFailed: '上传失败，请重试' }
 let scope: ScreenScope
 
@@ -37,7 +37,7 @@ describe('jackpot upload', () => {
     const { http, ui } = standIns()
     http.reply(PATH, apiOk(null))
     const image = 'data:image/png;base64,iVBORw0KGgo='
-    expect(await uploadJackpot({ source: answering(image), jpType: 4, postApi: createPostApi(3), texts: NATIVE, scope, maskUntil: 'picture' })).toBe(true)
+    expect(await uploadJackpot({ source: answering(image), jpType: 4, postApi: createPostApi(Policy.showMessageLogTransport), texts: NATIVE, scope, maskUntil: 'picture' })).toBe(true)
     expect(http.lastCall(PATH)?.data).toEqual({ base64_image: image, jp_type: 4 })
     expect(ui.toasts).toEqual([expect.objectContaining({ title: '上传成功，等待审核', duration: 2000 })])
     expect(ui.loading).toBe(false)
@@ -50,7 +50,7 @@ describe('jackpot upload', () => {
     ['web, empty picture', answering(''), WEB, ['截图失败，请重试']],
   ])('%s: nothing is sent, the loading hides', async (_name, source, texts, toasts) => {
     const { http, ui } = standIns()
-    await uploadJackpot({ source, jpType: 1, postApi: createPostApi(1), texts, scope, maskUntil: 'reply' })
+    await uploadJackpot({ source, jpType: 1, postApi: createPostApi(Policy.showMessage), texts, scope, maskUntil: 'reply' })
     expect(http.callsTo(PATH)).toHaveLength(0)
     expect(ui.loading).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
@@ -59,7 +59,7 @@ describe('jackpot upload', () => {
   it('waits for the snapshot at most 10 s, then hides the loading and says the snapshot failed; a late picture is dropped', async () => {
     const { http, ui } = standIns()
     let late: ((image: unknown) => void) | undefined
-    const result = uploadJackpot({ source: (done) => (late = done), jpType: 1, postApi: createPostApi(3), texts: NATIVE, scope, maskUntil: 'picture' })
+    const result = uploadJackpot({ source: (done) => (late = done), jpType: 1, postApi: createPostApi(Policy.showMessageLogTransport), texts: NATIVE, scope, maskUntil: 'picture' })
     await vi.advanceTimersByTimeAsync(SNAPSHOT_WAIT_MS - 1)
     expect(ui.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
@@ -77,7 +77,7 @@ describe('jackpot upload', () => {
   ] as const)('%s: a refused upload shows its msg (and the web look its failure text)', async (_name, texts, toasts) => {
     const { http, ui } = standIns()
     http.reply(PATH, apiFail(1, '金币不足'))
-    await uploadJackpot({ source: answering('data:image/png;base64,AA'), jpType: 1, postApi: createPostApi(1), texts, scope, maskUntil: 'reply' })
+    await uploadJackpot({ source: answering('data:image/png;base64,AA'), jpType: 1, postApi: createPostApi(Policy.showMessage), texts, scope, maskUntil: 'reply' })
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(ui.loading).toBe(false)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { useInFlight } from './inFlight'
 
@@ -16,7 +16,7 @@ describe('in-flight guard', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { http } = standIns()
     const held = http.hold(PATH)
-    const postApi = createPostApi(1)
+    const postApi = createPostApi(Policy.showMessage)
     const guard = useInFlight()
     const first = guard.run((options) => postApi(PATH, {}, options)).catch(() => 'rejected')
     const second = guard.run((options) => postApi(PATH, {}, options))
@@ -56,7 +56,7 @@ describe('in-flight guard', () => {
   ])('holds a longer action past %s of its request, released early only on a drop (%s)', async (_, reply, releasedEarly) => {
     const { http } = standIns()
     http.reply(PATH, reply)
-    const postApi = createPostApi(1)
+    const postApi = createPostApi(Policy.showMessage)
     const guard = useInFlight()
     let finish: (() => void) | undefined
     void guard.run(async ({ call }) => {

@@ -14,7 +14,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { isAppleDevice } from '@/common/device'
-import { createPostApi, type PolicyNumber } from '@/common/postApi'
+import { Policy, createPostApi, type PolicyNumber } from '@/common/postApi'
 import { asRecord, readUserInfo } from '@/common/records'
 import { toast } from '@/common/toast'
 import { useInFlight, usePopup, useScreenScope, type InFlightOptions } from '@/common/screen'
@@ -123,7 +123,7 @@ const ALL_LOADS: readonly WalletRecord[] = ['firstCharge', 'user', 'cards', 'pac
 
 export const RECHARGE_SCREEN_COPY: WalletCopy = {
   rules: RECHARGE_SCREEN_RULES,
-  policy: 1,
+  policy: Policy.showMessage,
   loads: ALL_LOADS,
   settleReloads: ALL_LOADS,
   couponsOnLoad: 'firstEligible',
@@ -140,7 +140,7 @@ export const RECHARGE_SCREEN_COPY: WalletCopy = {
 export const GIFT_PACK_VIEW_COPY: WalletCopy = {
   ...RECHARGE_SCREEN_COPY,
   rules: GIFT_PACK_VIEW_RULES,
-  policy: 3,
+  policy: Policy.showMessageLogTransport,
   couponsOnLoad: 'firstOfList',
   figures: 'giftPack',
   checkProviders: true,

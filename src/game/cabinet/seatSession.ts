@@ -7,7 +7,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { toFileUrl } from '@/common/format'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
@@ -180,7 +180,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   const seat = ref(0)
   let signedOut = false
   const postApi = untilStopped(
-    createPostApi(14, { isSeatHeld: () => seat.value > 0 }),
+    createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 }),
     () => signedOut,
   )
   const userRecord = useUserRecord({ postApi, scope })

@@ -3,7 +3,7 @@
  * free text of "其他" (only from the configured grade on, at most 20 characters) and the send.
  */
 import { computed, ref, type Ref } from 'vue'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText, storedGlobalConfiguration } from '@/common/records'
 import { toast } from '@/common/toast'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
@@ -47,7 +47,7 @@ export interface BulletChatSenderOptions {
 }
 
 export function createBulletChatSender(options: BulletChatSenderOptions) {
-  const postApi = createPostApi(12)
+  const postApi = createPostApi(Policy.pendingWhenFrequent)
   const other = storedGlobalConfiguration().other
   const presets = ref<BulletChatPreset[]>([])
   const selection: Ref<string | null> = ref(null)

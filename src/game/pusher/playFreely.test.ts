@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { bonusLine, checkRoomForPackage, purchasePlayFreely, readPlayFreelyPackage, usePlayFreelyPurchase, type PurchaseOptions } from './playFreely'
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 function options(extra: Partial<PurchaseOptions> = {}): PurchaseOptions {
   return {
-    postApi: createPostApi(17),
+    postApi: createPostApi(Policy.packageLockConflict),
     methods: METHODS,
     label: '支付宝支付',
     pkg: PKG,
@@ -83,7 +83,7 @@ describe('play-freely purchase', () => {
     http.reply(ORDER, apiFail(1, '当前正在包机中！'))
     const cancel = http.hold(CANCEL)
     const closeSheet = vi.fn()
-    void purchasePlayFreely(options({ postApi: createPostApi(17, { closePaymentSheet: closeSheet }) }))
+    void purchasePlayFreely(options({ postApi: createPostApi(Policy.packageLockConflict, { closePaymentSheet: closeSheet }) }))
     await flushPromises()
     expect(closeSheet).toHaveBeenCalled()
     expect(ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '当前正在包机中，请问是否取消包机，购买包赔？' })])

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { announcementLines, readRoomOnline, useRoomStatus } from './useRoomStatus'
@@ -29,7 +29,7 @@ function status(playing = false) {
   const onViewingEnd = vi.fn()
   const setBalances = vi.fn()
   const gameState = ref(0)
-  const s = useRoomStatus({ scope, postApi: createPostApi(13), gameState, setBalances, onViewingEnd, isPlaying: () => playing })
+  const s = useRoomStatus({ scope, postApi: createPostApi(Policy.coinPusherGame), gameState, setBalances, onViewingEnd, isPlaying: () => playing })
   return { s, onViewingEnd, setBalances, gameState }
 }
 

@@ -8,7 +8,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, StoreKey } from '@/common/constants'
-import { ApiError, createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, ApiError, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
@@ -90,7 +90,7 @@ export function useSession(options: SessionOptions) {
   const { scope } = options
   const inSession = ref(false)
   let signedOut = false
-  const postApi = untilStopped(options.postApi ?? createPostApi(13, { isSessionRunning: () => inSession.value }), () => signedOut)
+  const postApi = untilStopped(options.postApi ?? createPostApi(Policy.coinPusherGame, { isSessionRunning: () => inSession.value }), () => signedOut)
   const playEffectSound = options.playEffectSound ?? createEffectSound(scope, { now: options.now, onIos: options.soundsOnIos })
   const parts: SessionPart[] = []
   const each = (hook: keyof SessionPart) => {

@@ -12,7 +12,7 @@ import { platform, type ScreenQuery } from '@/platform'
 import { httpAddress } from '@/platform/webview'
 import { isLoopbackHost } from '@/platform/update'
 import { AppEvent, StoreKey } from '@/common/constants'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
@@ -82,7 +82,7 @@ const isAppleMobile = (agent: string) => /iPad|iPhone|iPod/.test(agent)
 
 export function createPaymentBridge(timers: ScopeGroup, plainHttpHostnames: readonly string[] = arcadePlainHttpHostnames()) {
   const { store } = platform
-  const postApi = createPostApi(2)
+  const postApi = createPostApi(Policy.showMessageAndNetwork)
   const loading = ref(true)
   const loadingText = ref('处理中...')
   const jumped = ref(false)

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route, StoreKey } from '@/common/constants'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { formatClock } from '@/common/format'
 import { onScreenHide, onScreenShow, useInFlight, useScreenScope, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
@@ -91,7 +91,7 @@ export interface RoomListOptions {
 }
 
 export function useRoomList(options: RoomListOptions) {
-  const postApi = options.postApi ?? createPostApi(10)
+  const postApi = options.postApi ?? createPostApi(Policy.pendingOnEmptyMessage)
   const scope = options.scope ?? useScreenScope()
   const userRecord = useUserRecord({ postApi, scope })
   const title = ref(DEFAULT_GAME_TITLE)

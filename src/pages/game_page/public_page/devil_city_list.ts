@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, StoreKey } from '@/common/constants'
 import { formatClock, toFileUrl } from '@/common/format'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber } from '@/common/records'
 import { localEntryRefusal, verifyRoom } from '@/game/roomEntry'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
@@ -99,7 +99,7 @@ function readRooms(data: unknown): DevilCityRoom[] {
 
 export function useDevilCityList(kind: DevilCityListKind, openAttestation: () => void) {
   const scope = useScreenScope()
-  const postApi = createPostApi(11)
+  const postApi = createPostApi(Policy.pendingOnShortMessage)
   const userRecord = useUserRecord({ postApi, scope })
   const title = ref(platform.store.getText(StoreKey.gameType))
   const rooms = shallowRef<DevilCityRoom[]>([])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { LIKE_PATH, likeRow, likeToast, listText, pictureLayout, picturesOf, POSTS_PATH, readPost, USER_PATH, useShowFeed } from './fashion_show'
@@ -10,7 +10,7 @@ const posts = (from: number, count: number) => Array.from({ length: count }, (_,
 const pagesAsked = () => standIns().http.callsTo(POSTS_PATH).map((c) => (c.data as { page: number }).page)
 
 function feed() {
-  return useShowFeed({ postApi: createPostApi(10, { transportRule: { toast: '网络请求失败' } }), scope: createScreenScope() })
+  return useShowFeed({ postApi: createPostApi(Policy.pendingOnEmptyMessage, { transportRule: { toast: '网络请求失败' } }), scope: createScreenScope() })
 }
 
 describe('picture layouts', () => {

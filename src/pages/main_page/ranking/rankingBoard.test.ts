@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { expectConsoleError } from '@/test/console'
 import { numberedRows, periodAfterTab, periodFields, podium, readRankingList, thirdTabActive, thirdTabLabel, type PeriodTab, type RankingPeriod } from './rankingBoard'
@@ -64,7 +64,7 @@ describe('coin-insert board', () => {
     http.replyAlways(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲' }] }))
     http.replyAlways(OWN_RANKING_PATH, apiOk({ level: 12 }))
     http.replyAlways(LIKE_PATH, apiOk(null))
-    const board = useInsertCoinBoard(createPostApi(1))
+    const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
     expect(board.own.value?.level).toBe('12')
     await board.like(board.rows.value[0]!)
@@ -84,7 +84,7 @@ describe('coin-insert board', () => {
     http.reply(OWN_RANKING_PATH, apiOk({}))
     http.reply(LIKE_PATH, apiFail(1, '今日点赞次数已用完'))
     const logged = expectConsoleError()
-    const board = useInsertCoinBoard(createPostApi(1))
+    const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
     await board.like(board.rows.value[0]!)
     expect(board.rows.value[0]!.like_count).toBe(3)
@@ -97,7 +97,7 @@ describe('coin-insert board', () => {
     const { http } = standIns()
     const slow = http.hold(INSERT_COIN_LIST_PATH)
     http.replyAlways(OWN_RANKING_PATH, apiOk({}))
-    const board = useInsertCoinBoard(createPostApi(1))
+    const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     void board.load(true)
     await flushPromises()
     http.reply(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'week', nickname: '周' }] }))
@@ -113,7 +113,7 @@ describe('coin-insert board', () => {
     const { http } = standIns()
     http.reply(INSERT_COIN_LIST_PATH, apiFail(1, '维护中'))
     http.reply(OWN_RANKING_PATH, { fail: 'network' })
-    const board = useInsertCoinBoard(createPostApi(1))
+    const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
     expect(board.rows.value).toEqual([])
     expect(board.own.value).toBeNull()
@@ -126,7 +126,7 @@ describe('per-game board', () => {
     const { http } = standIns()
     http.reply(GAME_LIST_PATH, apiOk({ list: [{ id: 1, game_type: 'viro' }, { id: 2, game_type: '宙斯' }, { id: 3, game_type: '金币传说' }] }))
     http.replyAlways(GAME_BOARD_PATH, apiOk({ list: rowsOf(2) }))
-    const board = useGameBoard(createPostApi(1))
+    const board = useGameBoard(createPostApi(Policy.showMessage))
     await board.loadGames()
     await flushPromises()
     expect(board.loading.value).toBe(false)
@@ -144,7 +144,7 @@ describe('per-game board', () => {
   it('makes no board request without games', async () => {
     const { http } = standIns()
     http.reply(GAME_LIST_PATH, apiOk({ list: [] }))
-    const board = useGameBoard(createPostApi(1))
+    const board = useGameBoard(createPostApi(Policy.showMessage))
     await board.loadGames()
     board.selectTab('week')
     await flushPromises()

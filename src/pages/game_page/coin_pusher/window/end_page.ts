@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
-import { createPostApi, type PostApi } from '@/common/postApi'
+import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
 import { useCountdown, useInFlight, usePopup, type ScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
@@ -29,7 +29,7 @@ export interface EndPageOptions {
 }
 
 export function useEndPage(options: EndPageOptions) {
-  const postApi = options.postApi ?? createPostApi(21)
+  const postApi = options.postApi ?? createPostApi(Policy.showMessageOrFallback)
   const popup = usePopup({
     scope: options.scope,
     onClose: () => {

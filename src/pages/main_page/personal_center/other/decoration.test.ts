@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { saveLabel, useDecorations } from './decoration'
@@ -19,7 +19,7 @@ async function mounted() {
   standins.http.replyAlways('/user/get_user_info', apiOk(USER))
   standins.http.reply('/decoration/get_decoration_and_have_list', apiOk(FRAMES))
   const scope = createScreenScope()
-  const decorations = useDecorations(createPostApi(6), scope)
+  const decorations = useDecorations(createPostApi(Policy.silent), scope)
   await decorations.mount()
   return { ...standins, scope, decorations }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { nearEnd, useGameRecords } from './game_records'
 
@@ -11,7 +11,7 @@ async function shown(first = apiOk({ list: rows(10), has_more: true })) {
   const { http, ui } = standIns()
   http.reply('/game_manager/get_game_list', apiOk({ list: [{ game_type: '推币机' }, { game_type: '魔鬼城' }] }))
   http.reply(PATH, first)
-  const records = useGameRecords(createPostApi(1))
+  const records = useGameRecords(createPostApi(Policy.showMessage))
   records.show()
   await flushPromises()
   return { http, ui, records }
@@ -80,7 +80,7 @@ describe('game records paging', () => {
   it('leaves no tab and stops loading when the server names no game', async () => {
     const { http } = standIns()
     http.reply('/game_manager/get_game_list', apiOk({ list: [] }))
-    const records = useGameRecords(createPostApi(1))
+    const records = useGameRecords(createPostApi(Policy.showMessage))
     records.show()
     await flushPromises()
     expect(records.tabs.value).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { browseLimit, descriptionLines, gradeStanding, upgradeLine, useGrade, type GradeLevel } from './grade'
@@ -52,7 +52,7 @@ describe('privilege browser', () => {
     const { http, ui } = standIns()
     http.replyAlways('/grade_manager/get_grade_list', apiOk({ list: FULL }))
     http.replyAlways('/user/get_user_info', apiOk({ total_amount: total }))
-    const grade = useGrade(createPostApi(6), createScreenScope())
+    const grade = useGrade(createPostApi(Policy.silent), createScreenScope())
     return { http, ui, grade }
   }
 
@@ -105,7 +105,7 @@ describe('privilege browser', () => {
     http.reply('/grade_manager/get_grade_list', apiFail(1, ''))
     http.reply('/user/get_user_info', apiFail(1, '登录过期'))
     http.replyAlways('/grade_manager/get_grade_privilege_list', apiOk({ list: [] }))
-    const grade = useGrade(createPostApi(6), createScreenScope())
+    const grade = useGrade(createPostApi(Policy.silent), createScreenScope())
     void grade.show()
     await vi.advanceTimersByTimeAsync(500)
     expect(ui.toasts.map((t) => t.title).sort()).toEqual(['获取奖励列表失败', '登录过期'].sort())

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { readUserInfo } from '@/common/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { inviteTexts, savePoster, useInvitations } from './lnvite_friends'
@@ -29,7 +29,7 @@ describe('invitation page', () => {
     standins.http.replyAlways('/user/get_user_info', apiOk({ role_wy_number: 999, invite_code: 'TV1' }))
     standins.http.replyAlways('/config_manager/get_config_invite_reward_info', apiOk({ user_invite: 2000 }))
     standins.http.replyAlways('/config_manager/get_invitation_data', apiOk({ deadline: 30 }))
-    return { ...standins, page: useInvitations(createPostApi(3)) }
+    return { ...standins, page: useInvitations(createPostApi(Policy.showMessageLogTransport)) }
   }
 
   it('loads in turn on show, pages by 10 and starts again from page 1 on the next show', async () => {
@@ -58,7 +58,7 @@ describe('invitation page', () => {
 
   it('stops the show sequence at a failed user load', async () => {
     const { http } = standIns()
-    const page = useInvitations(createPostApi(3))
+    const page = useInvitations(createPostApi(Policy.showMessageLogTransport))
     http.reply('/user/get_user_info', apiFail(1, '请稍后再试'))
     await page.show()
     expect(http.calls).toHaveLength(1)
@@ -76,7 +76,7 @@ describe('poster save', () => {
   it('downloads the poster, saves it to the album and says so in place of the indicator', async () => {
     const { http, ui, media } = poster()
     http.reply(/poster\.svg$/, { data: new Blob(['<svg/>'], { type: 'image/svg+xml' }) })
-    expect(await savePoster(createPostApi(3))).toBe(true)
+    expect(await savePoster(createPostApi(Policy.showMessageLogTransport))).toBe(true)
     expect(http.lastCall(/poster\.svg$/)?.kind).toBe('download')
     expect(media.saved).toEqual([{ name: 'invite_poster.svg', type: 'image/svg+xml', size: 6 }])
     expect(ui.toasts.map((t) => t.title)).toEqual(['图片已保存到相册'])
@@ -90,7 +90,7 @@ describe('poster save', () => {
     const { http, ui, media } = poster()
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     http.reply(/poster\.svg$/, reply)
-    expect(await savePoster(createPostApi(3))).toBe(false)
+    expect(await savePoster(createPostApi(Policy.showMessageLogTransport))).toBe(false)
     expect(media.saved).toEqual([])
     expect(ui.toasts.map((t) => t.title)).toEqual([text])
     expect(ui.loading).toBe(false)
@@ -102,9 +102,9 @@ describe('poster save', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     http.reply(/poster\.svg$/, { data: 'x' })
     media.failNext.save = true
-    expect(await savePoster(createPostApi(3))).toBe(false)
+    expect(await savePoster(createPostApi(Policy.showMessageLogTransport))).toBe(false)
     http.reply('/invite_friends_manager/get_invite_poster', apiFail(1, '海报生成中'))
-    expect(await savePoster(createPostApi(3))).toBe(false)
+    expect(await savePoster(createPostApi(Policy.showMessageLogTransport))).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(['保存图片失败，请重试', '海报生成中', '获取图片失败，请重试'])
     error.mockRestore()
   })
@@ -112,7 +112,7 @@ describe('poster save', () => {
   it('lifts the mask when the server drops the poster reply', async () => {
     const { http, ui } = standIns()
     http.reply('/invite_friends_manager/get_invite_poster', { data: { code: 5000, msg: '', data: null } })
-    expect(await savePoster(createPostApi(3))).toBe(false)
+    expect(await savePoster(createPostApi(Policy.showMessageLogTransport))).toBe(false)
     expect(ui.loading).toBe(false)
     expect(ui.toasts).toEqual([])
   })
