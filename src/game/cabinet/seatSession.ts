@@ -18,6 +18,7 @@ import { createViewingCountdown } from '../viewingCountdown'
 import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
+import type { VideoOperations } from '../video/operations'
 import { createCabinetControls } from './controls'
 import { createInactivityCountdown, forgetSavedCountdown, resumedSeconds, savedSeconds, wholeSeconds } from './countdowns'
 import { createLandscapePage } from './landscapePage'
@@ -61,13 +62,8 @@ export interface FirepowerItem {
   grade: number
 }
 
-/** The operations of the cabinet's video component that the session uses. */
-export interface CabinetVideo {
-  getVideoSnapshot?(callback: (image?: unknown, error?: string) => void): void
-  flipVideo?(): void
-  toggleMute?(muted: boolean): void
-  refreshPlayer?(keepLoadingHidden: boolean): void
-}
+/** The operations of the cabinet's video component that the session uses (any may be missing). */
+export type CabinetVideo = Partial<Pick<VideoOperations, 'getVideoSnapshot' | 'flipVideo' | 'toggleMute' | 'refreshPlayer'>>
 
 export interface SeatSessionOptions {
   settings: CabinetSettings

@@ -15,7 +15,7 @@ import {
   videoPageVariant,
   type VideoVariant,
 } from './variants'
-import type { SnapshotCallback } from './useMachineVideo'
+import type { MachineVideoOperations } from './operations'
 
 enableAutoUnmount(afterEach)
 
@@ -25,13 +25,7 @@ const TYPE_1 = { id: 88, stream_pulling_type: 1 }
 const TYPE_2 = { id: 89, stream_pulling_type: 2, plug_flow_url: 'webrtc://pull.example.com/live/89' }
 const TYPE_3 = { id: 90, stream_pulling_type: 3, plug_flow_url: 'webrtc://pull.example.com/live/90' }
 
-type Operations = {
-  toggleMute(mute: boolean, userId?: string): void
-  flipVideo(): void
-  takeSnapshot(callback: SnapshotCallback): void
-  refreshPlayer(silent?: boolean): void
-  closeVideo(): void
-}
+type Operations = MachineVideoOperations
 
 beforeEach(() => {
   vi.useFakeTimers()

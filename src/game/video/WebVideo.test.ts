@@ -4,14 +4,9 @@ import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import video_page_vue from '@/pages/game_page/coin_pusher/video_page_vue.vue'
+import type { WebVideoOperations } from './operations'
 
 enableAutoUnmount(afterEach)
-
-interface WebVideoOperations {
-  toggleMute(flag: boolean): void
-  getVideoSnapshot(): Promise<string>
-  refreshPlayer(): void
-}
 
 beforeEach(() => {
   platform.stack.open('/pages/main_page/index/index')

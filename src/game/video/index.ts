@@ -14,7 +14,8 @@
  * the screen height); it reads `selectedRoom` from the store at mount and plays by the room's
  * `stream_pulling_type` (1 video room, 2 and 3 the server's player page). It emits nothing: when no
  * picture comes it goes back one screen with the toast "未检测到远端视频流，已自动退出". Drive it
- * through a template ref typed `VideoOperations` (or `WebVideoOperations` for `video_page_vue`):
+ * through a template ref typed with what the caller uses of `VideoOperations` (`operations.ts`;
+ * `WebVideoOperations` for `video_page_vue`):
  *
  *   const video = ref<VideoOperations | null>(null)      // <video_page ref="video" />
  *   video.value?.toggleMute(true)                         // 100 ms after the mute button
@@ -30,36 +31,19 @@
  */
 import { defineComponent, h, ref, type Component } from 'vue'
 import MachineVideo from './MachineVideo.vue'
-import type { SnapshotCallback } from './useMachineVideo'
+import type { MachineVideoOperations, SnapshotCallback, VideoOperations } from './operations'
 import type { VideoVariant } from './variants'
 
-export type { SnapshotCallback } from './useMachineVideo'
+export type { MachineVideoOperations, SnapshotCallback, VideoOperations, WebVideoOperations } from './operations'
 export { buildQueryString } from './query'
 export * from './variants'
-
-export interface VideoOperations {
-  /** Mutes (true) or unmutes the machine's sound; type 1 targets `userId` when given. */
-  toggleMute(mute: boolean, userId?: string): void
-  /** Toggles the flip angle 0/180 (only `4p_video_page` turns the picture). */
-  flipVideo(): void
-  /** `video_page`'s snapshot: the callback gets (image, undefined) or (undefined, error text). */
-  takeSnapshot(callback: SnapshotCallback): void
-  /** The same operation under the cabinet screens' name. */
-  getVideoSnapshot(callback: SnapshotCallback): void
-  /** Re-enters the video room (300 ms later) or reloads the player page; `silent` keeps the loading picture away. */
-  refreshPlayer(silent?: boolean): void
-  /** Releases the video room at once (as the `closeVideo` event does). */
-  closeVideo(): void
-}
-
-type Inner = Omit<VideoOperations, 'getVideoSnapshot'>
 
 /** A video component for one variant: renders `MachineVideo` and exposes its operations. */
 export function defineVideoComponent(variant: VideoVariant): Component {
   return defineComponent({
     name: variant.name,
     setup(_props, { expose }) {
-      const inner = ref<Inner | null>(null)
+      const inner = ref<MachineVideoOperations | null>(null)
       const operations: Partial<VideoOperations> = {
         toggleMute: (mute, userId) => inner.value?.toggleMute(mute, userId),
         flipVideo: () => inner.value?.flipVideo(),

@@ -3,14 +3,6 @@
  * arcade's end-to-end tests can drive the live video as a game screen would (the app exposes it
  * there as `__tovani.videos`).
  */
-import type { SnapshotCallback } from './useMachineVideo'
+import type { MachineVideoOperations } from './operations'
 
-export interface LiveVideo {
-  toggleMute(mute: boolean, userId?: string): void
-  flipVideo(): void
-  takeSnapshot(callback: SnapshotCallback): void
-  refreshPlayer(silent?: boolean): void
-  closeVideo(): void
-}
-
-export const liveVideosForTests = new Set<LiveVideo>()
+export const liveVideosForTests = new Set<MachineVideoOperations>()

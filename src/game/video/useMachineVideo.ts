@@ -28,9 +28,9 @@ import { useScreenScope, type Cancel } from '@/common/screen'
 import { playerPageAddress } from './query'
 import { readPageMessage } from './pageMessage'
 import type { VideoVariant } from './variants'
+import type { MachineVideoOperations, SnapshotCallback } from './operations'
 
-/** (image, error): exactly one is set on the component's own answers. */
-export type SnapshotCallback = (image: string | undefined, error: string | undefined) => void
+export type { SnapshotCallback } from './operations'
 
 export const USER_SIG_PATH = '/room_manager/get_room_user_sig'
 export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
@@ -88,7 +88,7 @@ export function backReleasesRoom(rule: VideoVariant['back']): boolean {
   return false
 }
 
-export interface MachineVideo {
+export interface MachineVideo extends Omit<MachineVideoOperations, 'closeVideo'> {
   streamType: Ref<StreamType>
   streamUrl: Ref<string>
   roomId: Ref<string>
@@ -104,10 +104,6 @@ export interface MachineVideo {
   setFrame(frame: () => PageFrame | null): void
   /** A message the player page posted. */
   onPageMessage(data: unknown): void
-  toggleMute(mute: boolean, userId?: string): void
-  flipVideo(): void
-  takeSnapshot(callback: SnapshotCallback): void
-  refreshPlayer(silent?: boolean): void
   /** The destroy step (tests and the route screen). */
   destroy(): void
   mount(): void

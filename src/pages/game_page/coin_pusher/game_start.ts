@@ -17,6 +17,7 @@ import { EFFECT_TIMING, WEB_EFFECT_TIMING, usePusherSocket, type EffectTiming } 
 import { useAutoCoin } from '@/game/pusher/useAutoCoin'
 import { PUSHER_LANES, useRoomFeeds } from '@/game/pusher/useRoomFeeds'
 import { LANE_TABLES, type LaneTable } from '@/game/feeds/bulletFeed'
+import type { VideoOperations } from '@/game/video'
 
 export const ROOM_NAME_FALLBACK = '房间名未知'
 export const NO_PLAYER_TEXT = '暂无人游戏'
@@ -127,10 +128,8 @@ export function showsJackpotUpload(roomName: string): boolean {
   return roomName !== '' && !roomName.includes(NO_JACKPOT_ROOM)
 }
 
-export interface VideoControls {
-  toggleMute?: (muted: boolean) => void
-  refreshPlayer?: (force: boolean) => void
-}
+/** What the screen asks of its video component (either look's; any may be missing). */
+export type VideoControls = Partial<Pick<VideoOperations, 'toggleMute' | 'refreshPlayer'>>
 
 export interface GameStartOptions {
   /** Which build of the screen. @default SCREEN_KINDS.native */
