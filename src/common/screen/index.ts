@@ -19,7 +19,7 @@
 export { createScreenScope, useScreenScope, type Cancel, type Disposable, type ScopeGroup, type ScreenScope } from './scope'
 export { useCountdown, type Countdown, type CountdownOptions } from './countdown'
 export { useInFlight, type InFlight, type InFlightGuardOptions, type InFlightOptions } from './inFlight'
-export { usePopup, type Popup, type PopupOptions, type PopupState } from './popup'
+export { usePopup, type Popup, type PopupExpose, type PopupOptions, type PopupState } from './popup'
 export { default as PopupFrame } from './PopupFrame.vue'
 export { default as PopupLayer } from './PopupLayer.vue'
 export { providePopupLayers, type PopupLayer as PopupLayerState, type PopupLayers } from './popupLayers'

@@ -36,6 +36,15 @@ export interface Popup extends PopupState {
   readonly scope: ScreenScope
 }
 
+/**
+ * What a popup component exposes (`defineExpose<PopupExpose>`); a popup with more operations extends it.
+ * Callers type their template ref with it, or `Pick` the operations they use.
+ */
+export interface PopupExpose {
+  open(): void
+  close(): void
+}
+
 export function usePopup(options: PopupOptions = {}): Popup {
   const scope = options.scope ?? useScreenScope()
   // A nested scope: cleared on close, and disposed with the component.
