@@ -6,7 +6,12 @@
 import { platform } from '@/platform'
 import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
-import type { ScreenScope } from '@/common/screen'
+import type { PopupExpose, ScreenScope } from '@/common/screen'
+
+/** What both jackpot popups expose: the host hands over its video component before each opening. */
+export interface JackpotUploadExpose extends PopupExpose {
+  setTrtcRef(component: unknown): void
+}
 
 export const JP_UPLOAD_PATH = '/jp_records/update_jp_img_base64'
 /** How long a snapshot may take before the upload gives up. */

@@ -2,16 +2,16 @@
  * A cabinet screen's seat session wired to its page and popups: bind `frame` to the screen's
  * `CabinetFrame` and `popups` to its `CabinetPopups`.
  */
-import { ref, type Ref } from 'vue'
+import { ref, type Ref, type ShallowUnwrapRef } from 'vue'
 import { closePopupRefs } from '@/common/popup'
 import { useSeatSession, type CabinetSettings } from '@/game/cabinet/seatSession'
-import type CabinetFrame from './CabinetFrame.vue'
-import type CabinetPopups from './CabinetPopups.vue'
+import type { CabinetFrameExpose } from './CabinetFrame.vue'
+import type { CabinetPopupsExpose } from './CabinetPopups.vue'
 
 /** `popupRefs`: the screen's own popups beyond `CabinetPopups`, closed with them when the session stops. */
 export function useCabinetScreen(settings: CabinetSettings, popupRefs: readonly Ref<unknown>[] = []) {
-  const frame = ref<InstanceType<typeof CabinetFrame> | null>(null)
-  const popups = ref<InstanceType<typeof CabinetPopups> | null>(null)
+  const frame = ref<ShallowUnwrapRef<CabinetFrameExpose> | null>(null)
+  const popups = ref<CabinetPopupsExpose | null>(null)
   const session = useSeatSession({
     settings,
     video: () => frame.value?.video,
