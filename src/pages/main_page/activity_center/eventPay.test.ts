@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { DOUBLE_FESTIVAL_PAY_RULES, PAY_PATH, PAY_STATUS_PATH, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
@@ -106,7 +106,7 @@ describe('event payment', () => {
     http.reply(PAY_PATH, ...(path === PAY_PATH ? [apiFail(5000, '')] : []), apiOk({ url: 'out_trade_no=1' }))
     http.reply(PAY_STATUS_PATH, apiFail(5000, ''))
     const loading: boolean[] = []
-    const postApi = createPostApi(4)
+    const postApi = createPostApi(Policy.showMessageRejectText)
     const settled = vi.fn()
     const pay = useEventPay({
       postApi,
@@ -134,7 +134,7 @@ describe('event payment', () => {
     const loading: boolean[] = []
     let finish!: () => void
     const pay = useEventPay({
-      postApi: createPostApi(4),
+      postApi: createPostApi(Policy.showMessageRejectText),
       rules: WEDNESDAY_PAY_RULES,
       setLoading: (on) => loading.push(on),
       onPaid: () => new Promise<void>((resolve) => (finish = resolve)),
