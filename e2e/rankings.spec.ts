@@ -1,4 +1,5 @@
 import { expect, test } from './support/arcade'
+import { textContrast } from './support/contrast'
 import { shot } from './support/screens'
 import { LOBBY, openLobby, quietLobby, topScreen } from './support/quietLobby'
 import { openRoute } from './support/stack'
@@ -69,7 +70,7 @@ test('the per-game board switches games and periods', async ({ page, player, arc
   expect(bodies.at(-1)).toEqual({ game_type: '宙斯', ranking_type: 1, time_type: 2 })
 })
 
-test('the podium\'s like counts end above the places\' "NO." marks, and the own place is docked to the bottom edge', async ({ page, player, arcade }) => {
+test('the podium\'s texts read and its like counts end above the places\' "NO." marks, and the own place is docked to the bottom edge', async ({ page, player, arcade }) => {
   await quietLobby(arcade)
   await openLobby(page, player.token)
   await page.locator(`${LOBBY} .tabbar__entry`, { hasText: '排行榜' }).click()
@@ -80,6 +81,10 @@ test('the podium\'s like counts end above the places\' "NO." marks, and the own 
     const like = (await place.locator('[data-test="like"]').boundingBox())!
     // The podium pictures draw their mark in the lowest sixth.
     expect(like.y + like.height).toBeLessThanOrEqual(box.y + box.height * 0.82)
+    // Over the pictures' light gold as over their dark blue, the place's texts read.
+    for (const text of await place.locator('.podium__name span, .podium__line, [data-test="like-count"]').all()) {
+      expect((await textContrast(page, text)).ratio, `podium ${await text.textContent()}`).toBeGreaterThanOrEqual(4.5)
+    }
   }
 
   const strip = board.locator('.board-own')
