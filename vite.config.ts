@@ -8,6 +8,7 @@ import { vantIconFontFile } from './scripts/vant-icon-font'
 import { contentSecurityPolicy } from './scripts/csp'
 import { inlineIcon } from './scripts/inline-icon'
 import { srsSdkScript } from './scripts/srs-sdk-script'
+import { comboFont } from './scripts/combo-font'
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     contentSecurityPolicy(),
     inlineIcon(fileURLToPath(new URL('./public', import.meta.url))),
+    comboFont(),
     srsSdkScript(fileURLToPath(new URL('./src/game/video/srsSdkScript.ts', import.meta.url)), fileURLToPath(new URL('./src', import.meta.url))),
     {
       // A component file does nothing when imported but define its component (its styles come with it

@@ -31,13 +31,21 @@ export const MUTE_DELAY_MS = 100
 export const COMBO_FONT = 'MySpecialFont'
 export const COMBO_FONT_PATH = '/file_system/privacy_policy/FugazOne-Regular.ttf'
 
-/** The combo banner's font, served by the file host; the banner falls back to the default font without it. */
-function registerComboFont(): void {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
+let comboFontFace: FontFace | null = null
+
+/**
+ * The combo banner's font, served by the file host, registered once for the app; the banner falls
+ * back to the default font without it. A face that failed to load is tried again on the next visit.
+ */
+export function registerComboFont(): void {
+  if (comboFontFace || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
   const face = new FontFace(COMBO_FONT, `url(${JSON.stringify(fileBaseUrl() + COMBO_FONT_PATH)})`)
+  comboFontFace = face
   face.load().then(
     (loaded) => document.fonts.add(loaded),
-    () => {},
+    () => {
+      if (comboFontFace === face) comboFontFace = null
+    },
   )
 }
 
