@@ -8,7 +8,10 @@ import { SCREEN_ENTRY } from '@/platform/stack/lifecycle'
 import type { ScreenEntry } from '@/platform/stack/stack'
 import { StoreKey, AppEvent } from '@/common/constants'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import type { Component } from 'vue'
 import MachineVideo from './MachineVideo.vue'
+import WebVideo from './WebVideo.vue'
+import { defineVideoComponent } from './index'
 import {
   fourSeatVideoVariant,
   legendCoinsVideoVariant,
@@ -188,7 +191,18 @@ describe('video room (stream type 1)', () => {
     expect(platform.stack.backInterceptorCount()).toBe(0)
   })
 
-  it('refreshes by releasing the room and starting a new one 300 ms later; closeVideo in between cancels it', async () => {
+  it('takes the loading picture down 1000 ms after the first picture, also when the room is released in between', async () => {
+    const { wrapper, room } = await mountVideoRoom()
+    await vi.advanceTimersByTimeAsync(500)
+    room().emit('onUserVideoAvailable', { userId: 'machine_88', available: true })
+    await vi.advanceTimersByTimeAsync(400)
+    platform.events.emit(AppEvent.closeVideo)
+    expect(room().destroyed).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loadingShown(wrapper)).toBe(false)
+  })
+
+  it('refreshes by releasing the room and starting a new one 300 ms later, which a closeVideo in between does not stop', async () => {
     const { video, room } = await mountVideoRoom()
     await vi.advanceTimersByTimeAsync(500)
     const first = room()
@@ -204,8 +218,8 @@ describe('video room (stream type 1)', () => {
     video.refreshPlayer(true)
     await vi.advanceTimersByTimeAsync(100)
     platform.events.emit(AppEvent.closeVideo)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(standIns().trtc.rooms).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(standIns().trtc.rooms).toHaveLength(3)
   })
 
   it.each([
@@ -370,6 +384,15 @@ describe('player page (stream types 2 and 3)', () => {
 })
 
 describe('variants', () => {
+  it.each<[string, Component]>([
+    ['video_page', defineVideoComponent(videoPageVariant)],
+    ['4p_video_page', defineVideoComponent(fourSeatVideoVariant)],
+    ['legend_coins_video_page', defineVideoComponent(legendCoinsVideoVariant)],
+    ['video_page_vue', WebVideo],
+  ])('registers as %s', (name, component) => {
+    expect((component as { name?: string }).name).toBe(name)
+  })
+
   it.each([
     ['video_page', videoPageVariant, '/tcplayer?', '/static/jryx.png', ''],
     ['4p_video_page', fourSeatVideoVariant, '/tcplayer_hp?', '/static/jryxhp.png', 'rotate(-90deg)'],

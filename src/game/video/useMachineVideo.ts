@@ -154,8 +154,12 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     if (name === 'firstVideo' || name === 'pageWatchdog') deferred.delete(name)
   }
 
-  /** Room steps (enter, refresh, first-video watchdog, loading off) run only for the room they were armed for. */
-  const roomSteps = new Set<keyof typeof timers>(['enter', 'firstVideo', 'loadingOff', 'refresh'])
+  /**
+   * The enter call and the first-video watchdog run only for the room they were armed for. The
+   * loading-off delay and a refresh's start step outlive a destroy step: a room released just after
+   * its first picture still takes the loading picture down, and a refresh still starts its new room.
+   */
+  const roomSteps = new Set<keyof typeof timers>(['enter', 'firstVideo'])
 
   function arm(name: keyof typeof timers, ms: number, run: () => void): void {
     cancel(name)
@@ -211,9 +215,6 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
 
   function destroyStep(): void {
     cancel('firstVideo')
-    cancel('enter')
-    cancel('refresh')
-    cancel('loadingOff')
     generation += 1
     if (!room) return
     const current = room

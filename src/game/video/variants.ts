@@ -67,7 +67,7 @@ export const fourSeatVideoVariant: VideoVariant = {
 
 /** The legend-coins screen's video: portrait, one seat, no page watchdog. */
 export const legendCoinsVideoVariant: VideoVariant = {
-  name: 'video_page',
+  name: 'legend_coins_video_page',
   snapshot: 'getVideoSnapshot',
   pagePath: '/tcplayer',
   rotation: TRTCVideoRotation_0,
@@ -82,7 +82,7 @@ export const legendCoinsVideoVariant: VideoVariant = {
 
 /** The web-rendered coin-pusher screen's video: no player, only the loading picture. */
 export const webVideoVariant: VideoVariant = {
-  name: 'video_page',
+  name: 'video_page_vue',
   snapshot: 'unavailable',
   pagePath: null,
   rotation: TRTCVideoRotation_0,
