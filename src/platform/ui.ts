@@ -38,7 +38,8 @@ export interface UiService {
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(title?: string): void
   hideLoading(): void
-  previewImage(urls: string[], index?: number): void
+  /** Shows the pictures full screen from `index`; fails when the preview cannot be shown. */
+  previewImage(urls: string[], index?: number): Promise<void>
 }
 
 // Vant shows one toast at a time: a toast shown over the loading indicator replaces it, and hiding
@@ -72,7 +73,7 @@ export const webUi: UiService = {
     void toasts().then(({ closeToast }) => closeToast())
   },
   previewImage(urls, index = 0) {
-    void imagePreview().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: index }))
+    return imagePreview().then(({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: index }))
   },
 }
 
@@ -101,7 +102,7 @@ export function createRecordingUi(): RecordingUi {
     },
     showLoading: () => void (ui.loading = true),
     hideLoading: () => void (ui.loading = false),
-    previewImage: (urls) => void ui.previews.push(urls),
+    previewImage: async (urls) => void ui.previews.push(urls),
   }
   return ui
 }

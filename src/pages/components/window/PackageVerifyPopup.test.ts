@@ -52,4 +52,15 @@ describe('PackageVerifyPopup', () => {
     expect(heard).toHaveBeenCalledTimes(announced)
     expect(http.lastCall(PATH)?.data).toEqual({ gift_code: 'TOVANI2027' })
   })
+
+  // The server judges the code: the field sends what was typed, blanks and length included.
+  it.each([' TOVANI 2027 ', '   ', 'A'.repeat(40)])('sends %j as typed', async (typed) => {
+    const { http } = standIns()
+    http.reply(PATH, apiOk([]))
+    const wrapper = await openPopup()
+    expect(find(wrapper, 'package-input').attributes('maxlength')).toBeUndefined()
+    await find(wrapper, 'package-input').setValue(typed)
+    await find(wrapper, 'package-submit').trigger('click')
+    expect(http.lastCall(PATH)?.data).toEqual({ gift_code: typed })
+  })
 })

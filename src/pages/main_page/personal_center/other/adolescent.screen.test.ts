@@ -44,6 +44,8 @@ describe('teen-mode screen', () => {
     await wrapper.find('[data-test="teen-switch"]').trigger('click')
     expect(wrapper.text()).toContain('请输入密码开启青少年模式')
     expect(wrapper.text()).not.toContain('联系客服')
+    // The switch stays at the bottom while the password section is open.
+    expect(wrapper.find('[data-test="teen-switch"]').text()).toBe('开启青少年模式')
     const gate = http.hold('/user/teenage_mode')
     await typeDigits(wrapper, '1357')
     await wrapper.find('[data-test="teen-confirm"]').trigger('click')
