@@ -26,7 +26,7 @@ test('"金币不足" opens the room wallet on its recharge tab, and a purchase t
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
   await expect.poll(() => coins(arcade)).toBeGreaterThan(5)
 
-  await wallet.locator('.popup-header__close').click()
+  await wallet.locator('[data-test="popup-header-close"]').click()
   await expect(wallet).toBeHidden()
   await byTest(page, 'start').click()
   await expect(byTest(page, 'session-countdown')).toBeVisible()
