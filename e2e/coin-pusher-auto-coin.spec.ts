@@ -1,5 +1,5 @@
 import { coins, expect, test, type ArcadeControl } from './support/arcade'
-import { byTest, shot } from './support/screens'
+import { byTest, expectPicture, shot } from './support/screens'
 import { enterPusherRoom, startPusherSession } from './support/pusher'
 
 const PRICE = 10
@@ -44,8 +44,10 @@ test('auto-coin and keep-pushing run and stop with their toasts; the arcade char
   await expect(byTest(page, 'auto-coin')).toBeVisible()
   await expect.poll(async () => (await socketState(arcade)).commands.at(-1)).toBe('停止自动投币')
 
+  await expectPicture(byTest(page, 'keep-pushing').locator('img'), '/static/start_always_invest.png')
   await byTest(page, 'keep-pushing').click()
   await expect(page.locator('.van-toast')).toContainText('一直投已开启')
+  await expectPicture(byTest(page, 'keep-pushing').locator('img'), '/static/close_always_invest.png')
   await expect.poll(async () => (await socketState(arcade)).commands.at(-1)).toMatch(/^自动投币1,9,\d+$/)
   const rounds = (await socketState(arcade)).autoRounds
   await expect.poll(async () => (await socketState(arcade)).autoRounds, { timeout: 5000 }).toBeGreaterThan(rounds)

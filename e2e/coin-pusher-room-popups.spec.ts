@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl, type ArcadePlayer } from './support/arcade'
-import { byTest, shot } from './support/screens'
+import { byTest, expectPicture, shot } from './support/screens'
 import { openSignedInLobby, stackRoutes } from './support/stack'
 import { quietLobby } from './support/lobby'
 
@@ -42,7 +42,7 @@ test('the help popup shows the cleaned rules with their pictures, nothing of the
   const moved = await rules.locator('p', { hasText: '每局时长以倒计时为准' }).boundingBox()
   const whole = await rules.boundingBox()
   expect(moved && whole && moved.y >= whole.y && moved.y + moved.height <= whole.y + whole.height).toBe(true)
-  const cross = byTest(page, 'describe-popup').locator('.popup-header__close')
+  const cross = byTest(page, 'describe-popup').locator('[data-test="popup-header-close"]')
   expect(await cross.evaluate((button) => {
     const { x, y, width, height } = button.getBoundingClientRect()
     return button.contains(document.elementFromPoint(x + width / 2, y + height / 2))
@@ -62,6 +62,15 @@ test('in session: a fault report reaches the repair host, a quick repeat is sile
   await enterRoom(page, arcade, player)
   await byTest(page, 'start').click()
   await expect(byTest(page, 'session-countdown')).toBeVisible()
+
+  for (const [button, picture] of [
+    ['packages', '/static/fun_playing.png'],
+    ['lock-card', '/static/charter_flight.png'],
+    ['jackpot-upload', '/static/JP_upload.png'],
+  ]) {
+    await expectPicture(byTest(page, button!).locator('img'), picture!)
+  }
+  await shot(page, 'coin-pusher-side-buttons')
 
   await byTest(page, 'fault-report').click()
   await byTest(page, 'warranty-reason').filter({ hasText: '其他' }).click()

@@ -1,5 +1,5 @@
 import { coins, expect, test } from './support/arcade'
-import { shot } from './support/screens'
+import { expectPicture, shot } from './support/screens'
 import { LOBBY, openLobby, quietLobby, topScreen } from './support/quietLobby'
 import { openRoute } from './support/stack'
 
@@ -61,6 +61,7 @@ test('the double festival claims free coins, buys today’s package once and ann
   await expect(screen.locator('.page-header__title')).toHaveText('双旦活动')
   await expect(screen.locator('[data-test="festival-dates"]')).toHaveText('活动时间：2026-12-20 - 2027-01-05')
   await expect(screen.locator('[data-test="festival-slot"]')).toHaveCount(4)
+  await expectPicture(screen.locator('[data-test="festival-free-title"]'), '/static/25sd_bt_01.png')
   await expect(screen.locator('[data-test="festival-decoration-button"]')).toHaveText(['领取', '未完成', '未完成'])
   const packagesBox = screen.locator('[data-test="festival-package"]')
   await expect(packagesBox).toHaveCount(3)
