@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { coins30, coins6, coupon30, coupon6, monthlyCard, offer6, openShop, weeklyCard } from '@/test/wallet'
 import { useDeviceProfile } from '@/platform'
-import RoomRechargeVerifyPopup from './RoomRechargeVerifyPopup.vue'
-import DevilPopup from '../public_page/RoomRechargeVerifyPopup.vue'
+import RoomWalletPopup from './RoomWalletPopup.vue'
+import DevilPopup from '@/pages/game_page/public_page/RoomRechargeVerifyPopup.vue'
 
 const texts = () => standIns().ui.toasts.map((t) => t.title)
 const q = (selector: string) => document.body.querySelector<HTMLElement>(selector)
@@ -19,7 +19,7 @@ const payWith = async (label: string) => {
 }
 
 async function mountPopup(props: Record<string, unknown> = {}, devil = false) {
-  const wrapper = mount(devil ? DevilPopup : RoomRechargeVerifyPopup, { props, attachTo: document.body })
+  const wrapper = mount(devil ? DevilPopup : RoomWalletPopup, { props, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
