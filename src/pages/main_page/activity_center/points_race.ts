@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
-import { createLoadTags, readRankingList, type RankingEntry } from '@/pages/main_page/ranking/rankingBoard'
+import { createLoadTags, readRankingList, type RankingEntry } from '@/pages/components/leaderboard/rankingBoard'
 
 export const SEASON_INFO_PATH = '/config_manager/get_season_time_info'
 export const SEASON_SELF_PATH = '/jp_records/get_seasonal_ranking_oneself'

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { toast } from '@/common/toast'
-import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from './rankingBoard'
+import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
 
 export const INSERT_COIN_LIST_PATH = '/ranking_rewards_manager/get_insert_coin_ranking_rewards_type_list'
 export const OWN_RANKING_PATH = '/ranking_rewards_manager/get_own_ranking'

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
-import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from './rankingBoard'
+import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
 
 export const GAME_LIST_PATH = '/game_manager/get_game_ranking_list'
 export const GAME_BOARD_PATH = '/ranking_rewards_manager/get_ranking_rewards_list'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { expectConsoleError } from '@/test/console'
-import { numberedRows, periodAfterTab, periodFields, podium, readRankingList, thirdTabActive, thirdTabLabel, type PeriodTab, type RankingPeriod } from './rankingBoard'
+import { numberedRows, periodAfterTab, periodFields, podium, readRankingList, thirdTabActive, thirdTabLabel, type PeriodTab, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
 import { INSERT_COIN_LIST_PATH, LIKE_PATH, OWN_RANKING_PATH, useInsertCoinBoard } from './lnsert_coin_ranking'
 import { GAME_BOARD_PATH, GAME_LIST_PATH, useGameBoard } from './ranking'
 
