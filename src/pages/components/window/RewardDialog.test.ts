@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import RewardDialog from './RewardDialog.vue'
-import { rewardLayout } from './rewardItems'
+import { claimReward, rewardLayout } from './rewardItems'
 
 function mountDialog(props: Record<string, unknown> = {}) {
   return mount(RewardDialog, { props: { show: true, ...props } })
@@ -23,6 +23,16 @@ describe('rewardLayout', () => {
     [6, 'tiles', 'list'],
   ])('%i items with %s lay out as %s', (count, layoutType, layout) => {
     expect(rewardLayout(count, layoutType)).toBe(layout)
+  })
+})
+
+describe('claimReward', () => {
+  it.each([
+    [{ reward_type: 1, reward_value: 50 }, { amount: '50', reward_type: 1 }],
+    [{ reward_type: 3, reward_value: 8 }, { amount: '8', reward_type: 2 }],
+    [null, { amount: '0', reward_type: 2 }],
+  ])('a claim reply %j shows %j', (reply, item) => {
+    expect(claimReward(reply)).toEqual(item)
   })
 })
 

@@ -28,6 +28,12 @@ export function rewardItems(data: unknown): unknown[] {
   return data === undefined || data === null ? [] : [data]
 }
 
+/** The reward dialog's item for a claim reply: coins for type 1, points otherwise. */
+export function claimReward(data: unknown): { amount: string; reward_type: 1 | 2 } {
+  const r = asRecord(data)
+  return { amount: readText(r.reward_value, '0'), reward_type: readNumber(r.reward_type, 0) === 1 ? 1 : 2 }
+}
+
 /** One item alone gets the larger single layout; "grid", or "auto" with more than 4, a grid; else a list. */
 export function rewardLayout(count: number, layoutType: string): RewardLayout {
   if (count === 1) return 'single'

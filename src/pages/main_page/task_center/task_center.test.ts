@@ -3,7 +3,6 @@ import {
   barPercent,
   categories,
   claimButton,
-  claimReward,
   countdownLine,
   currentIndexes,
   indexAfterClaim,
@@ -74,14 +73,6 @@ describe('categories and the current task', () => {
 
   it('keeps a category choice across a reload', () => {
     expect(currentIndexes(list, new Map([['x', 2]])).get('x')).toBe(2)
-  })
-
-  it.each([
-    [{ reward_type: 1, reward_value: 50 }, { amount: '50', reward_type: 1 }],
-    [{ reward_type: 3, reward_value: 8 }, { amount: '8', reward_type: 2 }],
-    [null, { amount: '0', reward_type: 2 }],
-  ])('a claim reply %j shows %j', (reply, item) => {
-    expect(claimReward(reply)).toEqual(item)
   })
 })
 

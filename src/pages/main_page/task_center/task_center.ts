@@ -124,12 +124,6 @@ export function indexAfterClaim(tasks: readonly Task[], category: string, claime
   return position < group.length - 1 ? position + 1 : position
 }
 
-/** The reward dialog's item for a claim reply: coins for type 1, points otherwise. */
-export function claimReward(data: unknown): { amount: string; reward_type: 1 | 2 } {
-  const r = asRecord(data)
-  return { amount: readText(r.reward_value, '0'), reward_type: readNumber(r.reward_type, 0) === 1 ? 1 : 2 }
-}
-
 /** Time to the next local midnight as HH:MM:SS (whole seconds, rounded down). */
 export function untilMidnight(now: Date): string {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 0)
