@@ -9,7 +9,7 @@ import describe_frame from './describe_frame.vue'
 import jp_upload from './jp_upload.vue'
 import packagePopup from './package.vue'
 import warranty_page from './warranty_page.vue'
-import RoomRechargeVerifyPopup from '../RoomRechargeVerifyPopup.vue'
+import RoomRechargeVerifyPopup from '@/pages/components/room_wallet/RoomWalletPopup.vue'
 
 beforeEach(() => {
   standIns()
