@@ -10,6 +10,7 @@
  * - `usePopup()` + `<PopupFrame>`: open/close/visible, a `whileOpen` group cleared on close, the one frame.
  * - `providePopupLayers()` + `<PopupLayer :rank>`: a host's popups in ranked layers; of those open only
  *   the highest shows, the others wait hidden under it.
+ * - `<TabBar>`: a row of tabs (a tablist, the current one marked); the host's style draws it.
  * - `useUserRecord()`: the screen's own copy of the player's record, newest reply wins.
  * - links: `screenLink`, `isScreenLink`, `openScreenLink`, `openWebPage`.
  * - the screen lifecycle hooks of the stack, re-exported.
@@ -22,6 +23,8 @@ export { useInFlight, type InFlight, type InFlightGuardOptions, type InFlightOpt
 export { usePopup, type Popup, type PopupExpose, type PopupOptions, type PopupState } from './popup'
 export { default as PopupFrame } from './PopupFrame.vue'
 export { default as PopupLayer } from './PopupLayer.vue'
+export { default as TabBar } from './TabBar.vue'
+export type { TabBarTab } from './tabBar'
 export { providePopupLayers, type PopupLayer as PopupLayerState, type PopupLayers } from './popupLayers'
 export { useUserRecord, USER_INFO_PATH, type UserRecord, type UserRecordOptions } from './userRecord'
 export { screenLink, routeOf, isScreenLink, isWebAddress, openScreenLink, openWebPage, type LinkQuery } from './links'

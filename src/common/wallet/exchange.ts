@@ -24,6 +24,13 @@ export interface ExchangeProps {
   isPlayFreely?: boolean
 }
 
+/** The wallet popups' two tabs: the coin packages and the exchange. */
+export type WalletTab = 'recharge' | 'exchange'
+export const WALLET_TABS: readonly { key: WalletTab; label: string }[] = [
+  { key: 'recharge', label: '充值' },
+  { key: 'exchange', label: '兑换' },
+]
+
 export const EXCHANGE_PATH = '/account_manager/update_account'
 export const PLAY_FREELY_EXCHANGE_PATH = '/play_freely/exchange'
 export const INVALID_AMOUNT = '兑换数量不正确'
