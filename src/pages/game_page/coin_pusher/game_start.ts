@@ -252,3 +252,5 @@ export function useGameStart(options: GameStartOptions) {
     unzoom,
   }
 }
+
+export type GameStart = ReturnType<typeof useGameStart>
