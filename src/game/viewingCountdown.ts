@@ -3,8 +3,8 @@
  * or 0), counted while the player does not play; at 0 the screen's exit runs.
  */
 import { ref } from 'vue'
-import { TimerSlot, type TimerHost } from './timers'
 import { wholeSeconds } from './cabinet/countdowns'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export interface ViewingCountdownOptions {
   timers: TimerHost

@@ -4,6 +4,7 @@
  * - `useScreenScope()` owns a screen's timers, intervals, sockets, sounds and disposers: the
  *   `whileShown` group stops on hide, everything on unmount (`createScreenScope()` outside components);
  *   `soon(run)` puts work in a task of its own right after the current one (splitting a long build).
+ * - `TimerSlot`: one timer of a kind in a scope group; starting it again stops the running one.
  * - `useCountdown()` counts to a deadline; late ticks do not make it drift.
  * - `useInFlight()` guards a one-at-a-time action; released on completion, a dropped 5000 included
  *   (`inFlight.run((options) => postApi(path, data, options))`).
@@ -18,6 +19,7 @@
  * Store keys and event names are typed in `@/common/constants`.
  */
 export { createScreenScope, useScreenScope, type Cancel, type Disposable, type ScopeGroup, type ScreenScope } from './scope'
+export { TimerSlot, type TimerHost } from './timerSlot'
 export { useCountdown, type Countdown, type CountdownOptions } from './countdown'
 export { useInFlight, type InFlight, type InFlightGuardOptions, type InFlightOptions } from './inFlight'
 export { usePopup, type Popup, type PopupExpose, type PopupOptions, type PopupState } from './popup'

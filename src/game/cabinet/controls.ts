@@ -4,8 +4,8 @@
  * link's send rule.
  */
 import { reactive, ref } from 'vue'
-import { TimerSlot, type TimerHost } from '../timers'
 import { AUTO_FIRE_REPEAT_MS, CabinetCommand, LONG_PRESS_MS } from './protocol'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export type Direction = 'up' | 'down' | 'left' | 'right'
 

@@ -8,9 +8,9 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { readNumber } from '@/common/records'
-import { TimerSlot, type TimerHost } from '../timers'
 import { wholeSeconds } from './countdowns'
 import type { CabinetStatusFrame } from './protocol'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const DEADLINE_TICK_MS = 1000
 

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { readNumber } from '@/common/records'
-import { TimerSlot, type TimerHost } from '../timers'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 const SeatStoreKey = { countdownValue: StoreKey.countdownValue, hideTime: StoreKey.hideTime } as const
 

@@ -5,10 +5,10 @@
  * a quick arrow tap sends its tap text after the release.
  */
 import { reactive } from 'vue'
-import { TimerSlot, type TimerHost } from '../timers'
 import { CabinetCommand } from './protocol'
 import { DIRECTION_COMMANDS, DIRECTIONS, type Direction } from './controls'
 import type { PressPoint } from '@/platform/gesture'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 /** Closer to the drag's origin than this, no direction is held. */
 export const DEAD_ZONE_PX = 10

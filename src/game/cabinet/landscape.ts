@@ -5,7 +5,7 @@
  * later (the phone turned on the screen) is measured again at once.
  */
 import { ref } from 'vue'
-import { TimerSlot, type TimerHost } from '../timers'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const FIRST_CHECK_MS = 500
 export const NEXT_CHECK_MS = 120

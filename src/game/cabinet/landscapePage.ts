@@ -6,8 +6,8 @@
  */
 import { computed, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import type { TimerHost } from '../timers'
 import { createLandscapeSizing, type WindowSize } from './landscape'
+import type { TimerHost } from '@/common/screen'
 
 function windowSize(): WindowSize {
   const { windowWidth, windowHeight } = platform.device()

@@ -3,8 +3,8 @@
  * target switch holding "长按下", and the fire button whose press length decides what follows it.
  */
 import { ref } from 'vue'
-import { TimerSlot, type TimerHost } from '../timers'
 import { AUTO_FIRE_REPEAT_MS, CabinetCommand, LONG_PRESS_MS } from './protocol'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const FIRE_CHECK_MS = 100
 /** A press this long, and shorter than `QUIET_RELEASE_BELOW_MS`, ends without "停止攻击". */

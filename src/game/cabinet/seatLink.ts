@@ -9,10 +9,10 @@ import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { selectedRoomId } from '../selectedRoom'
 import { vevodWebSocket, type SocketHandle } from '@/common/socket'
-import { TimerSlot, type TimerHost } from '../timers'
 import type { SocketSlot } from './socketSlot'
 import { createMalformedFrameLog } from '@/common/frames'
 import { CabinetCommand, HEARTBEAT_MS, RECONNECT_MS, readStatusFrame, seatPosition, type CabinetStatusFrame } from './protocol'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export interface SeatLinkOptions {
   timers: TimerHost

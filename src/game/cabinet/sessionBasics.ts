@@ -6,8 +6,7 @@ import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { formatClock } from '@/common/format'
 import type { PostApi } from '@/common/postApi'
 import { asRecord } from '@/common/records'
-import { onScreenHide, onScreenShow, onScreenUnload, type ScreenScope, type UserRecord } from '@/common/screen'
-import { TimerSlot } from '../timers'
+import { onScreenHide, onScreenShow, onScreenUnload, type ScreenScope, type UserRecord, TimerSlot } from '@/common/screen'
 
 export const CLOCK_MS = 1000
 /** The seat list is asked for at mount and every 10 s until the first hide. */

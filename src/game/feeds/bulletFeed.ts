@@ -6,8 +6,7 @@
  */
 import { shallowRef } from 'vue'
 import { asRecord, readText } from '@/common/records'
-import type { TimerHost } from '../timers'
-import { TimerSlot } from '../timers'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const BULLET_STEP_MS = 800
 export const BULLET_POLL_MS = 5000

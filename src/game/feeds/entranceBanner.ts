@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { asRecord, readText } from '@/common/records'
 import { toFileUrl } from '@/common/format'
-import { TimerSlot, type TimerHost } from '../timers'
+import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const ENTRANCE_POLL_MS = 4000
 export const BANNER_MS = 3000

@@ -4,9 +4,9 @@
  */
 import type { PostApi } from '@/common/postApi'
 import type { RoomId } from '../selectedRoom'
-import type { TimerHost } from '../timers'
 import { createBulletFeed, type LaneTable } from './bulletFeed'
 import { createEntranceFeed } from './entranceBanner'
+import type { TimerHost } from '@/common/screen'
 
 export interface RoomFeedsOptions {
   /** The screen's lifetime group: bullets on screen finish their slide after a hide. */

@@ -5,7 +5,7 @@
  * sound. Joins the session as a `SessionPart`.
  */
 import { ref } from 'vue'
-import type { Cancel } from '@/common/screen'
+import { TimerSlot } from '@/common/screen'
 import { GAME_POINTS_BOUND, ROOM_TTL_BOUND, WIN_BOUND, createMalformedFrameLog, withinBound } from '@/common/frames'
 import { readRoom } from './room'
 import type { Session } from './useSession'
@@ -131,18 +131,10 @@ export function usePusherSocket(options: PusherSocketOptions) {
 
   // ------------------------------------------------------------ heartbeat and watchdog
 
-  let cancelHeartbeat: Cancel | undefined
-
-  function stopHeartbeat(): void {
-    cancelHeartbeat?.()
-    cancelHeartbeat = undefined
-  }
-
-  /** Replaces a running heartbeat; it belongs to the showing screen and stops with a hide. */
-  function startHeartbeat(): void {
-    stopHeartbeat()
-    cancelHeartbeat = scope.whileShown.every(HEARTBEAT_MS, beat)
-  }
+  // It belongs to the showing screen and stops with a hide.
+  const heartbeat = new TimerSlot(scope.whileShown)
+  const stopHeartbeat = () => heartbeat.stop()
+  const startHeartbeat = () => heartbeat.every(HEARTBEAT_MS, beat)
 
   function beat(): void {
     if (session.countdown.value <= 1 || !session.inSession.value) {
@@ -164,12 +156,7 @@ export function usePusherSocket(options: PusherSocketOptions) {
   const comboCount = ref(0)
   const comboShown = ref(false)
   let lastWin = 0
-  let cancelComboReset: Cancel | undefined
-
-  function cancelReset(): void {
-    cancelComboReset?.()
-    cancelComboReset = undefined
-  }
+  const comboReset = new TimerSlot(scope)
 
   function clearCombo(): void {
     comboCount.value = 0
@@ -181,20 +168,14 @@ export function usePusherSocket(options: PusherSocketOptions) {
       comboCount.value += step
       comboShown.value = true
       lastWin = now()
-      cancelReset()
-      cancelComboReset = scope.later(COMBO_RESET_MS, () => {
-        cancelComboReset = undefined
+      comboReset.after(COMBO_RESET_MS, () => {
         if (now() - lastWin >= COMBO_RESET_MS) clearCombo()
       })
     } else if (comboCount.value > 0) {
-      if (!cancelComboReset)
-        cancelComboReset = scope.later(COMBO_RESET_MS, () => {
-          cancelComboReset = undefined
-          clearCombo()
-        })
+      if (!comboReset.running) comboReset.after(COMBO_RESET_MS, clearCombo)
     } else {
       comboShown.value = false
-      cancelReset()
+      comboReset.stop()
     }
   }
 
@@ -265,13 +246,13 @@ export function usePusherSocket(options: PusherSocketOptions) {
     onRestart: startHeartbeat,
     onHide: () => {
       stopHeartbeat()
-      cancelReset()
+      comboReset.stop()
     },
     onSessionEnd: stopHeartbeat,
   })
   scope.own(() => {
     stopHeartbeat()
-    cancelReset()
+    comboReset.stop()
   })
 
   return {
@@ -283,7 +264,7 @@ export function usePusherSocket(options: PusherSocketOptions) {
     effectUnit: timing.unit,
     /** Wins waiting for a later batch (tests). */
     queuedWins: () => effectQueue.length,
-    heartbeatRunning: () => cancelHeartbeat !== undefined,
+    heartbeatRunning: () => heartbeat.running,
   }
 }
 

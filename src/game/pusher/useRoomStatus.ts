@@ -8,7 +8,7 @@ import { request, readReply } from '@/common/request'
 import type { PostApi } from '@/common/postApi'
 import { formatClock } from '@/common/format'
 import { asRecord, readNumber, readText } from '@/common/records'
-import type { Cancel, ScreenScope } from '@/common/screen'
+import { TimerSlot, type ScreenScope } from '@/common/screen'
 import { createViewingCountdown } from '@/game/viewingCountdown'
 import { selectedRoom } from './room'
 import { toFileUrl } from '@/common/format'
@@ -97,10 +97,10 @@ export function useRoomStatus(options: RoomStatusOptions) {
   const latency = ref<Latency>('good')
   const clockText = ref('')
   const announcement = ref('')
-  let statusPoll: Cancel | undefined
-  let presencePoll: Cancel | undefined
-  let probePoll: Cancel | undefined
-  let clockTimer: Cancel | undefined
+  const statusPoll = new TimerSlot(scope.whileShown)
+  const presencePoll = new TimerSlot(scope.whileShown)
+  const probePoll = new TimerSlot(scope.whileShown)
+  const clockTimer = new TimerSlot(scope.whileShown)
 
   // Runs only while the screen shows; 0 hides the text, which first shows one second after the start.
   const viewing = createViewingCountdown({ timers: scope.whileShown, isPlaying: options.isPlaying, onExpired: options.onViewingEnd })
@@ -160,36 +160,21 @@ export function useRoomStatus(options: RoomStatusOptions) {
     clockText.value = formatClock(now(), 'datetime')
   }
 
-  function startStatusPoll(): void {
-    statusPoll?.()
-    statusPoll = scope.whileShown.every(STATUS_POLL_MS, fetchStatus)
-  }
-
-  function stopStatusPoll(): void {
-    statusPoll?.()
-    statusPoll = undefined
-  }
-
-  function startPresencePoll(): void {
-    presencePoll?.()
-    presencePoll = scope.whileShown.every(PRESENCE_POLL_MS, fetchPresence)
-  }
-
-  function stopPresencePoll(): void {
-    presencePoll?.()
-    presencePoll = undefined
-  }
+  const startStatusPoll = () => statusPoll.every(STATUS_POLL_MS, fetchStatus)
+  const stopStatusPoll = () => statusPoll.stop()
+  const startPresencePoll = () => presencePoll.every(PRESENCE_POLL_MS, fetchPresence)
+  const stopPresencePoll = () => presencePoll.stop()
 
   function startProbe(): void {
-    probePoll?.()
+    probePoll.stop()
     if (options.probeAtOnce !== false) probe()
-    probePoll = scope.whileShown.every(PROBE_MS, probe)
+    probePoll.every(PROBE_MS, probe)
   }
 
   function startClock(): void {
-    clockTimer?.()
+    clockTimer.stop()
     tickClock()
-    clockTimer = scope.whileShown.every(CLOCK_MS, tickClock)
+    clockTimer.every(CLOCK_MS, tickClock)
   }
 
   /** Starts the spectator's countdown from the room's full time; nothing for a room without a limit. */
@@ -215,10 +200,8 @@ export function useRoomStatus(options: RoomStatusOptions) {
   function hide(): void {
     stopStatusPoll()
     stopPresencePoll()
-    probePoll?.()
-    probePoll = undefined
-    clockTimer?.()
-    clockTimer = undefined
+    probePoll.stop()
+    clockTimer.stop()
     stopViewing()
   }
 

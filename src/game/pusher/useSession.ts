@@ -12,7 +12,7 @@ import { Policy, ApiError, createPostApi, type PostApi } from '@/common/postApi'
 import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
-import { useInFlight, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
+import { TimerSlot, useInFlight, useUserRecord, type ScreenScope } from '@/common/screen'
 import { selectedRoom, selectedRoomRecord } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
@@ -184,18 +184,10 @@ export function useSession(options: SessionOptions) {
 
   // ------------------------------------------------------------ session countdown
 
-  let countdownTimer: Cancel | undefined
-
-  function startCountdown(): void {
-    countdownTimer?.()
-    // The session countdown keeps running while the screen is hidden.
-    countdownTimer = scope.every(COUNTDOWN_TICK_MS, tickCountdown)
-  }
-
-  function stopCountdown(): void {
-    countdownTimer?.()
-    countdownTimer = undefined
-  }
+  // The session countdown keeps running while the screen is hidden.
+  const countdownTimer = new TimerSlot(scope)
+  const startCountdown = () => countdownTimer.every(COUNTDOWN_TICK_MS, tickCountdown)
+  const stopCountdown = () => countdownTimer.stop()
 
   function tickCountdown(): void {
     if (countdown.value > 0) {
@@ -554,7 +546,7 @@ export function useSession(options: SessionOptions) {
     restart,
     startCountdown,
     /** A session countdown timer runs. */
-    countdownRunning: () => countdownTimer !== undefined,
+    countdownRunning: () => countdownTimer.running,
     show,
     hide,
     unmount,

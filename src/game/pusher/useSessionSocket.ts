@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { createWebSocket, type SocketHandle } from '@/common/socket'
 import { SOCKET_CLOSED } from '@/platform/socket'
-import type { Cancel, ScopeGroup } from '@/common/screen'
+import { TimerSlot, type ScopeGroup } from '@/common/screen'
 import { selectedRoomRecord, readRoom } from './room'
 
 export const RECONNECT_DELAY_MS = 3000
@@ -39,7 +39,7 @@ export function useSessionSocket(options: SessionSocketOptions) {
   /** The room record read when the socket was opened. */
   let socketRoom: Record<string, unknown> = {}
   let handle: SocketHandle | undefined
-  let cancelReconnect: Cancel | undefined
+  const reconnect = new TimerSlot(options.scope)
   let reconnectsBlocked = false
   const frameListeners = new Set<FrameListener>()
 
@@ -50,8 +50,7 @@ export function useSessionSocket(options: SessionSocketOptions) {
   function scheduleReconnect(): void {
     if (!options.inSession() || reconnectPending.value || reconnectsBlocked) return
     reconnectPending.value = true
-    cancelReconnect = options.scope.later(RECONNECT_DELAY_MS, () => {
-      cancelReconnect = undefined
+    reconnect.after(RECONNECT_DELAY_MS, () => {
       reconnectPending.value = false
       if (options.inSession() && !reconnectsBlocked) open()
     })
@@ -116,8 +115,7 @@ export function useSessionSocket(options: SessionSocketOptions) {
   /** Cancels a pending reconnect and allows none until the next open. */
   function blockReconnects(): void {
     reconnectsBlocked = true
-    cancelReconnect?.()
-    cancelReconnect = undefined
+    reconnect.stop()
     reconnectPending.value = false
   }
 
@@ -131,11 +129,11 @@ export function useSessionSocket(options: SessionSocketOptions) {
     if (!mine) return Promise.resolve()
     return new Promise<void>((resolve) => {
       let settled = false
-      let cancelWait: Cancel = () => {}
+      const wait = new TimerSlot(options.scope)
       const done = () => {
         if (settled) return
         settled = true
-        cancelWait()
+        wait.stop()
         if (handle === mine) {
           handle = undefined
           connected.value = false
@@ -151,14 +149,13 @@ export function useSessionSocket(options: SessionSocketOptions) {
       }
       if (mine.socketTask.readyState === SOCKET_CLOSED) return done()
       if (options.scope.disposed) return done()
-      cancelWait = options.scope.later(CLOSE_WAIT_MS, done)
+      wait.after(CLOSE_WAIT_MS, done)
     })
   }
 
   /** The restart: the old socket closes with "Restart" and is dropped at once; a new one opens. */
   function restart(): void {
-    cancelReconnect?.()
-    cancelReconnect = undefined
+    reconnect.stop()
     reconnectPending.value = false
     dropHandle()
     open()

@@ -1,8 +1,8 @@
 /**
- * The timers the play layer asks for: a group of the screen's scope (`scope` or `scope.whileShown`),
- * so every timer the play layer starts stops with its screen.
+ * One timer of a kind in a group of a screen's scope (`scope` or `scope.whileShown`), so every timer
+ * stops with its screen.
  */
-import type { Cancel, ScopeGroup } from '@/common/screen'
+import type { Cancel, ScopeGroup } from './scope'
 
 export type TimerHost = Pick<ScopeGroup, 'later' | 'every'>
 
