@@ -24,7 +24,7 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import { readReply, request } from '@/common/request'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
-import { useScreenScope, type Cancel } from '@/common/screen'
+import { TimerSlot, useScreenScope } from '@/common/screen'
 import { playerPageAddress } from './query'
 import { readPageMessage } from './pageMessage'
 import type { VideoVariant } from './variants'
@@ -137,20 +137,19 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   let pendingSnapshot: SnapshotCallback | null = null
   let retryCount = 0
 
-  const timers: Record<'enter' | 'firstVideo' | 'loadingOff' | 'pageWatchdog' | 'retry' | 'refresh', Cancel | null> = {
-    enter: null,
-    firstVideo: null,
-    loadingOff: null,
-    pageWatchdog: null,
-    retry: null,
-    refresh: null,
+  const timers: Record<'enter' | 'firstVideo' | 'loadingOff' | 'pageWatchdog' | 'retry' | 'refresh', TimerSlot> = {
+    enter: new TimerSlot(scope),
+    firstVideo: new TimerSlot(scope),
+    loadingOff: new TimerSlot(scope),
+    pageWatchdog: new TimerSlot(scope),
+    retry: new TimerSlot(scope),
+    refresh: new TimerSlot(scope),
   }
   /** Watchdogs that came due while the screen was hidden; re-armed in full when it shows. */
   const deferred = new Set<'firstVideo' | 'pageWatchdog'>()
 
   function cancel(name: keyof typeof timers): void {
-    timers[name]?.()
-    timers[name] = null
+    timers[name].stop()
     if (name === 'firstVideo' || name === 'pageWatchdog') deferred.delete(name)
   }
 
@@ -164,8 +163,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   function arm(name: keyof typeof timers, ms: number, run: () => void): void {
     cancel(name)
     const armedFor = generation
-    timers[name] = scope.later(ms, () => {
-      timers[name] = null
+    timers[name].after(ms, () => {
       if (mounted && (!roomSteps.has(name) || armedFor === generation)) run()
     })
   }
