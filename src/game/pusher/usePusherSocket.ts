@@ -227,9 +227,7 @@ export function usePusherSocket(options: PusherSocketOptions) {
     const frame = readStatusFrame(raw)
     if (!frame) return logMalformed(raw)
     const step = comboStep(frame.number, socket.room())
-    if (frame.roomTtl !== undefined) session.countdown.value = frame.roomTtl
-    if (frame.gamePoints !== undefined) session.gameResult.value = { score: frame.gamePoints }
-    if (!session.countdownRunning() && session.inSession.value) session.startCountdown()
+    session.statusFrame(frame)
     updateCombo(step)
     if (frame.number !== 0) {
       effectQueue.push({ number: frame.number, timestamp: now() })

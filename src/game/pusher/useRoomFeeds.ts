@@ -3,7 +3,7 @@
  * while the screen shows (a spectator's as much as a player's), the own entrance looked up at once
  * at a session's start, and the bullet-chat list fetched at once after the player sent one.
  */
-import { computed } from 'vue'
+import { computed, type Ref } from 'vue'
 import { storedGlobalConfiguration } from '@/common/records'
 import { onScreenHide, onScreenShow } from '@/common/screen'
 import { createRoomFeeds } from '../feeds/roomFeeds'
@@ -13,7 +13,8 @@ import type { Session } from './useSession'
 
 export const PUSHER_LANES = LANE_TABLES.coinPusher
 
-export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES) {
+/** `cleanView`: the screen hides its controls. */
+export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES, cleanView?: Readonly<Ref<boolean>>) {
   // The room as the screen was created.
   const roomId = selectedRoomId()
   const feeds = createRoomFeeds({ timers: session.scope, lanes, postApi: session.postApi, roomId: () => roomId })
@@ -31,7 +32,7 @@ export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES) 
     banner: feeds.entrance.banner,
     /** The bullet-chat button: a known user of at least the configured grade, controls not hidden. */
     mayChat: computed(
-      () => hasUser.value && barrageSend !== null && session.user.user.value.grade >= barrageSend && !session.cleanView.value,
+      () => hasUser.value && barrageSend !== null && session.user.user.value.grade >= barrageSend && !cleanView?.value,
     ),
     /** The sender reported a sent message. */
     sent: () => void feeds.bullets.fetchOnce(),

@@ -50,6 +50,8 @@ export interface SessionPart {
   onHide?(): void
   /** Before a push or the wiper: auto modes switched off with their texts. */
   beforeMachineCommand?(): void
+  /** The leave step began: the screen's own view comes back whole. */
+  onLeave?(): void
   /** The close step and the leave step: modes off without sending anything. */
   onModesOff?(): void
   /** The leave step has ended the session (heartbeat and the like stop here). */
@@ -116,10 +118,6 @@ export function useSession(options: SessionOptions) {
   const playFreelyPopup = ref(false)
   const closePopupShown = ref(false)
   const backAllowed = ref(false)
-  const zoomed = ref(false)
-  const cleanView = ref(false)
-  const announcementCollapsed = ref(false)
-  const videoHeight = ref(0)
   const createdPrice = selectedRoom().gold_coin
   let shown = false
 
@@ -198,6 +196,16 @@ export function useSession(options: SessionOptions) {
     }
     stopCountdown()
     closeStep()
+  }
+
+  /**
+   * A status frame of the session's socket: the countdown and the score follow the server's numbers,
+   * and a session whose countdown had stopped counts again.
+   */
+  function statusFrame(frame: { roomTtl?: number; gamePoints?: number }): void {
+    if (frame.roomTtl !== undefined) countdown.value = frame.roomTtl
+    if (frame.gamePoints !== undefined) gameResult.value = { score: frame.gamePoints }
+    if (!countdownTimer.running && inSession.value) startCountdown()
   }
 
   // ------------------------------------------------------------ back interception
@@ -381,8 +389,7 @@ export function useSession(options: SessionOptions) {
     leaving = true
     socket.blockReconnects()
     if (!atUnmount) void loadUser()
-    zoomed.value = false
-    cleanView.value = false
+    each('onLeave')
     each('onModesOff')
     closePopupShown.value = false
     backAllowed.value = true
@@ -525,10 +532,6 @@ export function useSession(options: SessionOptions) {
     playFreelyPopup,
     closePopupShown,
     backAllowed,
-    zoomed,
-    cleanView,
-    announcementCollapsed,
-    videoHeight,
     starting: startGuard.busy,
     user,
     status,
@@ -544,9 +547,7 @@ export function useSession(options: SessionOptions) {
     closeStep,
     leave: () => leave(false),
     restart,
-    startCountdown,
-    /** A session countdown timer runs. */
-    countdownRunning: () => countdownTimer.running,
+    statusFrame,
     show,
     hide,
     unmount,

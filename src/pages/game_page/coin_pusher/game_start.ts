@@ -12,7 +12,7 @@ import { toast } from '@/common/toast'
 import { onScreenHide, onScreenShow, useScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
 import { LATENCY_VIEW, announcementLines } from '@/game/pusher/useRoomStatus'
-import { useSession, type PushCount, type RechargeTab } from '@/game/pusher/useSession'
+import { useSession, type PushCount, type RechargeTab, type Session } from '@/game/pusher/useSession'
 import { EFFECT_TIMING, WEB_EFFECT_TIMING, usePusherSocket, type EffectTiming } from '@/game/pusher/usePusherSocket'
 import { useAutoCoin } from '@/game/pusher/useAutoCoin'
 import { PUSHER_LANES, useRoomFeeds } from '@/game/pusher/useRoomFeeds'
@@ -154,6 +154,37 @@ export interface GameStartOptions {
   video: Ref<VideoControls | undefined>
 }
 
+/**
+ * What the screen shows of itself: zoomed (the info panel folded to the countdown), the clean view
+ * (the side and auto buttons hidden) and the announcement folded. A leave brings the whole view back
+ * but the announcement.
+ */
+export function usePusherView(session: Session) {
+  const zoomed = ref(false)
+  const cleanView = ref(false)
+  const announcementCollapsed = ref(false)
+
+  session.addPart({
+    onLeave: () => {
+      zoomed.value = false
+      cleanView.value = false
+    },
+  })
+
+  function setCleanView(on: boolean): void {
+    cleanView.value = on
+    zoomed.value = on
+    announcementCollapsed.value = on
+  }
+
+  function unzoom(): void {
+    zoomed.value = false
+    cleanView.value = false
+  }
+
+  return { zoomed, cleanView, announcementCollapsed, setCleanView, unzoom }
+}
+
 export function useGameStart(options: GameStartOptions) {
   const kind = options.kind ?? SCREEN_KINDS.native
   const scope = useScreenScope()
@@ -178,7 +209,8 @@ export function useGameStart(options: GameStartOptions) {
   })
   const pusher = usePusherSocket({ session, playEffectSound: session.playEffectSound, effectTiming: kind.effectTiming })
   const autoCoin = useAutoCoin({ session, openPopup: options.openAutoCoin })
-  const feeds = useRoomFeeds(session, kind.lanes)
+  const view = usePusherView(session)
+  const feeds = useRoomFeeds(session, kind.lanes, view.cleanView)
   if (kind.registersComboFont) registerComboFont()
   const muted = ref(false)
   const room = ref(selectedRoom())
@@ -219,23 +251,13 @@ export function useGameStart(options: GameStartOptions) {
     options.openStandIn('jpUpload')
   }
 
-  function setCleanView(on: boolean): void {
-    session.cleanView.value = on
-    session.zoomed.value = on
-    session.announcementCollapsed.value = on
-  }
-
-  function unzoom(): void {
-    session.zoomed.value = false
-    session.cleanView.value = false
-  }
-
   return {
     kind,
     session,
     pusher,
     autoCoin,
     feeds,
+    view,
     videoHeight,
     muted,
     room,
@@ -248,8 +270,6 @@ export function useGameStart(options: GameStartOptions) {
     toggleMute,
     refreshVideo,
     openJackpotUpload,
-    setCleanView,
-    unzoom,
   }
 }
 
