@@ -5,8 +5,6 @@
  * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
  */
 import { computed, ref, shallowRef, watch } from 'vue'
-import { platform } from '@/platform'
-import { StoreKey } from '@/common/constants'
 import { toFileUrl } from '@/common/format'
 import { createPostApi, Policy } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
@@ -16,7 +14,7 @@ import { whenFirstScreenChosen } from '@/common/firstScreen'
 import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
-import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
+import { createSwapGuard, machineCommand, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import { createCountdownDeadline, storedDeadline } from './countdownDeadline'
@@ -25,6 +23,7 @@ import { CabinetCommand } from './protocol'
 import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatSession'
 import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
+import { createSeatSteps } from './seatSteps'
 import { selectedRoomId } from '../selectedRoom'
 import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
@@ -115,6 +114,24 @@ export function useLegendSession(options: LegendSessionOptions) {
     entranceRoomId: () => createdRoomId,
   })
 
+  const steps = createSeatSteps({
+    seat,
+    seatList,
+    gameResult,
+    boarding,
+    swap,
+    viewing,
+    link,
+    postApi,
+    userRecord,
+    feeds,
+    reloadUser,
+    snapshot: (startImage) => postRecordSnapshot(options.video(), postApi, startImage),
+    openEndPage: options.openEndPage,
+    isDestroyed: () => destroyed,
+    isSignedOut: () => signedOut,
+  })
+
   const isSeated = computed(() => seat.value > 0)
   const seatHolder = computed(() => seatList.value[0])
   /** "开始游戏" is offered only on an empty seat. */
@@ -141,27 +158,8 @@ export function useLegendSession(options: LegendSessionOptions) {
   /** "开始游戏". Taps while a boarding exchange is in flight are ignored. */
   function board(): Promise<void> {
     if (seat.value > 0 || boarding.busy.value) return Promise.resolve()
-    if (!hasUser.value) {
-      toast('请先登录')
-      return Promise.resolve()
-    }
-    if (seatList.value.some((player) => player.id === LEGEND_SEAT)) {
-      toast('该位置已被占用')
-      return Promise.resolve()
-    }
-    const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: 1 }
-    const token = tokenNow()
-    return boarding
-      .run((request) => postApi('/devil_city/strat_game', body, request))
-      .then(
-        () => {
-          // Paid for a screen that is gone: the seat is given back at once, not left held.
-          if (destroyed) return giveBackLateStart('/devil_city/xiaji', { room_id: body.room_id }, token)
-          if (signedOut || seat.value > 0) return
-          boarded()
-        },
-        () => {},
-      )
+    if (!steps.mayPay(seatList.value.some((player) => player.id === LEGEND_SEAT))) return Promise.resolve()
+    return steps.pay(LEGEND_POSITION, boarded)
   }
 
   /**
@@ -177,10 +175,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   }
 
   function resumeSeat(): void {
-    if (destroyed || signedOut || seat.value > 0 || boarding.busy.value) return
-    viewing.stop()
-    seat.value = LEGEND_SEAT
-    link.connect(LEGEND_POSITION)
+    if (!steps.resume(LEGEND_SEAT, LEGEND_POSITION)) return
     if (storedDeadline() === null) deadline.start(storedRoom().allowed_inactivity_time)
     else deadline.show()
     link.startHeartbeat()
@@ -190,17 +185,7 @@ export function useLegendSession(options: LegendSessionOptions) {
 
   function boarded(): void {
     entering = false
-    swap.swapped()
-    viewing.stop()
-    // The seat first: a drop of the new socket reconnects only for a held seat.
-    seat.value = LEGEND_SEAT
-    link.connect(LEGEND_POSITION)
-    reloadUser()
-    const user = userRecord.user.value
-    seatList.value = [...seatList.value, { id: LEGEND_SEAT, avatar: user.avatar_url }]
-    feeds.entrance.announceEntrance(user.entrance_effect)
-    postRecordSnapshot(options.video(), postApi, true)
-    platform.store.set(StoreKey.currentUserPosition, LEGEND_SEAT)
+    steps.take(LEGEND_SEAT, LEGEND_POSITION, (avatar) => ({ id: LEGEND_SEAT, avatar }))
     deadline.start(storedRoom().allowed_inactivity_time)
     link.startHeartbeat()
   }
@@ -247,15 +232,7 @@ export function useLegendSession(options: LegendSessionOptions) {
       return
     }
     deadline.stop()
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    // The seat is given up before "下机" and the close, so no report of that close reconnects.
-    seat.value = 0
-    link.leave()
-    gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
-    seatList.value = seatList.value.filter((player) => player.id !== held)
-    options.openEndPage()
-    postRecordSnapshot(options.video(), postApi, false)
-    postApi('/devil_city/xiaji', { room_id: room.id }).catch(() => {})
+    steps.giveUp(held, room, true)
   }
 
   /** The close button, the back action while seated and the leave button. */

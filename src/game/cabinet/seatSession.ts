@@ -15,7 +15,7 @@ import { whenFirstScreenChosen } from '@/common/firstScreen'
 import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
-import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
+import { createSwapGuard, machineCommand, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import type { VideoOperations } from '../video/operations'
@@ -25,6 +25,7 @@ import { createLandscapePage } from './landscapePage'
 import { CabinetCommand, seatPosition } from './protocol'
 import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
+import { createSeatSteps } from './seatSteps'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 
@@ -215,6 +216,23 @@ export function useSeatSession(options: SeatSessionOptions) {
     entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : selectedRoomId,
   })
   let destroyed = false
+  const steps = createSeatSteps({
+    seat,
+    seatList,
+    gameResult,
+    boarding,
+    swap,
+    viewing,
+    link,
+    postApi,
+    userRecord,
+    feeds,
+    reloadUser,
+    snapshot,
+    openEndPage: options.openEndPage,
+    isDestroyed: () => destroyed,
+    isSignedOut: () => signedOut,
+  })
 
   const isSeated = computed(() => seat.value > 0)
   const takenSeats = computed(() => new Set(seatList.value.map((p) => p.id)))
@@ -264,30 +282,11 @@ export function useSeatSession(options: SeatSessionOptions) {
   /** A tap on a seat's area. Taps while a boarding exchange is in flight are ignored. */
   function board(seatNumber: number): Promise<void> {
     if (seat.value > 0) return Promise.resolve()
-    if (!userRecord.raw.value || Object.keys(userRecord.raw.value).length === 0) {
-      toast('请先登录')
-      return Promise.resolve()
-    }
-    if (takenSeats.value.has(seatNumber)) {
-      toast('该位置已被占用')
-      return Promise.resolve()
-    }
+    if (!steps.mayPay(takenSeats.value.has(seatNumber))) return Promise.resolve()
     // Two quick taps must not pay for two seats: a tap while an exchange is in flight is ignored.
     if (boarding.busy.value) return Promise.resolve()
     const position = seatPosition(seatNumber)
-    const roomId = selectedRoomId()
-    const token = tokenNow()
-    return boarding
-      .run((request) => postApi('/devil_city/strat_game', { room_id: roomId, position, package_type: 1 }, request))
-      .then(
-        () => {
-          // Paid for a screen that is gone: the seat is given back at once, not left held.
-          if (destroyed) return giveBackLateStart('/devil_city/xiaji', { room_id: roomId }, token)
-          if (signedOut || seat.value > 0) return
-          boarded(seatNumber, position)
-        },
-        () => {},
-      )
+    return steps.pay(position, () => boarded(seatNumber, position))
   }
 
   /**
@@ -295,7 +294,7 @@ export function useSeatSession(options: SeatSessionOptions) {
    * seated): the screen takes it back, with its link, controls, countdown and leave step.
    */
   function takeBackHeldSeat(): void {
-    if (!entering || destroyed || signedOut || !seatsLoaded || !userRecord.raw.value || Object.keys(userRecord.raw.value).length === 0) return
+    if (!entering || destroyed || signedOut || !seatsLoaded || !steps.hasUser()) return
     entering = false
     const held = heldSeatToResume(seatList.value, (p) => p.avatar_xb, userRecord.user.value.avatar_url, settings.seats)
     if (held === 0) return
@@ -304,10 +303,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   }
 
   function resumeSeat(held: number): void {
-    if (destroyed || signedOut || seat.value > 0 || boarding.busy.value) return
-    viewing.stop()
-    seat.value = held
-    link.connect(seatPosition(held))
+    if (!steps.resume(held, seatPosition(held))) return
     const allowance = wholeSeconds(storedRoom().allowed_inactivity_time)
     const saved = resumedSeconds(Date.now()) ?? savedSeconds()
     inactivity.start(saved !== null && (allowance <= 0 || saved <= allowance) ? saved : allowance)
@@ -319,18 +315,7 @@ export function useSeatSession(options: SeatSessionOptions) {
 
   function boarded(seatNumber: number, position: string): void {
     entering = false
-    swap.swapped()
-    viewing.stop()
-    // The own seat first: the link connects only for a held seat.
-    seat.value = seatNumber
-    link.connect(position)
-    reloadUser()
-    const user = userRecord.user.value
-    const own: SeatPlayer = { id: seatNumber, avatar_xb: toFileUrl(user.avatar_url, DEFAULT_SEAT_AVATAR) }
-    seatList.value = [...seatList.value, own]
-    feeds.entrance.announceEntrance(user.entrance_effect)
-    snapshot(true)
-    platform.store.set(StoreKey.currentUserPosition, seatNumber)
+    steps.take(seatNumber, position, (avatarUrl) => ({ id: seatNumber, avatar_xb: toFileUrl(avatarUrl, DEFAULT_SEAT_AVATAR) }))
     forgetSavedCountdown()
     inactivity.start(storedRoom().allowed_inactivity_time)
     link.startHeartbeat()
@@ -373,17 +358,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     }
     link.pause()
     flipIfFar(held)
-    platform.store.set(StoreKey.currentUserPosition, 0)
-    // The seat is given up before "下机" and the close, so no report of that close reconnects.
-    seat.value = 0
-    link.leave()
-    gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
-    seatList.value = seatList.value.filter((p) => p.id !== held)
-    if (cause !== 'destroy') {
-      options.openEndPage()
-      snapshot(false)
-    }
-    postApi('/devil_city/xiaji', { room_id: room.id }).catch(() => {})
+    steps.giveUp(held, room, cause !== 'destroy')
   }
 
   /** `confirm` of the leave popup; without a stored room "未选择房间" shows and the seat stays. */

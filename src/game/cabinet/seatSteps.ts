@@ -1,0 +1,122 @@
+/**
+ * The boarding and leave steps every seat session takes alike: the checks before a seat is paid for,
+ * the paid boarding (the seat given back at once when the screen is gone by its reply), taking the
+ * seat with its link, entrance and game-record picture, taking back a seat held from before, and
+ * giving the seat up with "下机". What a session counts while seated (its countdown, heartbeat, the
+ * picture's turn) stays with the session, before and after these steps.
+ */
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import type { PostApi } from '@/common/postApi'
+import { toast } from '@/common/toast'
+import type { InFlight, UserRecord } from '@/common/screen'
+import { giveBackLateStart, tokenNow, type SwapGuard } from '../playGuards'
+import type { RoomFeeds } from '../feeds/roomFeeds'
+import { selectedRoomId, type RoomId } from '../selectedRoom'
+import type { SeatLink } from './seatLink'
+
+export const BOARD_PATH = '/devil_city/strat_game'
+export const LEAVE_PATH = '/devil_city/xiaji'
+
+export interface SeatStepsOptions<P extends { id: number }> {
+  /** The own seat, 0 while none is held. */
+  seat: Ref<number>
+  seatList: Ref<P[]>
+  gameResult: Ref<{ score: string | number }>
+  boarding: InFlight
+  swap: SwapGuard
+  viewing: { stop(): void }
+  link: Pick<SeatLink, 'connect' | 'leave'>
+  postApi: PostApi
+  userRecord: Pick<UserRecord, 'raw' | 'user'>
+  feeds: RoomFeeds
+  reloadUser: () => void
+  /** Posts a picture of the video to the game record (`startImage` at boarding). */
+  snapshot: (startImage: boolean) => void
+  openEndPage: () => void
+  isDestroyed: () => boolean
+  isSignedOut: () => boolean
+}
+
+export type SeatSteps<P extends { id: number }> = ReturnType<typeof createSeatSteps<P>>
+
+export function createSeatSteps<P extends { id: number }>(options: SeatStepsOptions<P>) {
+  const { seat, seatList, link } = options
+
+  const hasUser = (): boolean => {
+    const raw = options.userRecord.raw.value
+    return !!raw && Object.keys(raw).length > 0
+  }
+
+  /** A tap may pay for a seat: the player is known ("请先登录") and the seat is free ("该位置已被占用"). */
+  function mayPay(seatTaken: boolean): boolean {
+    if (!hasUser()) {
+      toast('请先登录')
+      return false
+    }
+    if (seatTaken) {
+      toast('该位置已被占用')
+      return false
+    }
+    return true
+  }
+
+  /** Pays for the seat at `position`; `boarded` runs once it is paid, unless the session went meanwhile or holds a seat. */
+  function pay(position: string, boarded: () => void): Promise<void> {
+    const roomId = selectedRoomId()
+    const token = tokenNow()
+    return options.boarding
+      .run((request) => options.postApi(BOARD_PATH, { room_id: roomId, position, package_type: 1 }, request))
+      .then(
+        () => {
+          // Paid for a screen that is gone: the seat is given back at once, not left held.
+          if (options.isDestroyed()) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
+          if (options.isSignedOut() || seat.value > 0) return
+          boarded()
+        },
+        () => {},
+      )
+  }
+
+  /** The paid seat is taken; `own` is the player's entry in the seat list, from their picture. */
+  function take(seatNumber: number, position: string, own: (avatarUrl: string) => P): void {
+    options.swap.swapped()
+    options.viewing.stop()
+    // The seat first: the link connects, and a drop of its socket reconnects, only for a held seat.
+    seat.value = seatNumber
+    link.connect(position)
+    options.reloadUser()
+    const user = options.userRecord.user.value
+    seatList.value = [...seatList.value, own(user.avatar_url)]
+    options.feeds.entrance.announceEntrance(user.entrance_effect)
+    options.snapshot(true)
+    platform.store.set(StoreKey.currentUserPosition, seatNumber)
+  }
+
+  /** Takes back a seat held from before; false when the session went, holds a seat or is boarding. */
+  function resume(seatNumber: number, position: string): boolean {
+    if (options.isDestroyed() || options.isSignedOut() || seat.value > 0 || options.boarding.busy.value) return false
+    options.viewing.stop()
+    seat.value = seatNumber
+    link.connect(position)
+    return true
+  }
+
+  /** Gives up the seat `held` in `room`; `notice` opens the settlement notice and posts the last picture. */
+  function giveUp(held: number, room: { id: RoomId; xiaji_jiesuan_time: string }, notice: boolean): void {
+    platform.store.set(StoreKey.currentUserPosition, 0)
+    // The seat is given up before "下机" and the close, so no report of that close reconnects.
+    seat.value = 0
+    link.leave()
+    options.gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
+    seatList.value = seatList.value.filter((player) => player.id !== held)
+    if (notice) {
+      options.openEndPage()
+      options.snapshot(false)
+    }
+    options.postApi(LEAVE_PATH, { room_id: room.id }).catch(() => {})
+  }
+
+  return { hasUser, mayPay, pay, take, resume, giveUp }
+}
