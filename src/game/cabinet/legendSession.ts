@@ -4,17 +4,17 @@
  * is hidden, and a socket kept in the app-wide `wsConnection` slot. Destroying the screen keeps the
  * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { toFileUrl } from '@/common/format'
 import { createPostApi, Policy } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
 import { whenFirstScreenChosen } from '@/common/firstScreen'
-import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
-import { createSwapGuard, machineCommand, untilStopped } from '../playGuards'
+import { machineCommand, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import { createCountdownDeadline, storedDeadline } from './countdownDeadline'
@@ -81,11 +81,6 @@ export function useLegendSession(options: LegendSessionOptions) {
     postApi,
     userRecord,
   })
-  const seatList = shallowRef<LegendSeatPlayer[]>([])
-  const gameResult = ref<{ score: string | number }>({ score: 0 })
-  const boarding = useInFlight()
-  // The buy buttons come up where "开始游戏" was tapped.
-  const swap = createSwapGuard()
   /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
   let entering = true
   let seatsLoaded = false
@@ -114,23 +109,15 @@ export function useLegendSession(options: LegendSessionOptions) {
     entranceRoomId: () => createdRoomId,
   })
 
-  const steps = createSeatSteps({
-    seat,
-    seatList,
-    gameResult,
-    boarding,
-    swap,
-    viewing,
-    link,
-    postApi,
-    userRecord,
-    feeds,
-    reloadUser,
+  // The buy buttons come up where "开始游戏" was tapped (the steps' swap guard).
+  const steps = createSeatSteps<LegendSeatPlayer>({
+    seat, viewing, link, feeds, postApi, userRecord, reloadUser,
     snapshot: (startImage) => postRecordSnapshot(options.video(), postApi, startImage),
     openEndPage: options.openEndPage,
     isDestroyed: () => destroyed,
     isSignedOut: () => signedOut,
   })
+  const { seatList, gameResult, boarding, swap } = steps
 
   const isSeated = computed(() => seat.value > 0)
   const seatHolder = computed(() => seatList.value[0])

@@ -12,10 +12,10 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
 import { whenFirstScreenChosen } from '@/common/firstScreen'
-import { useInFlight, useScreenScope, useUserRecord } from '@/common/screen'
+import { useScreenScope, useUserRecord } from '@/common/screen'
 import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
-import { createSwapGuard, machineCommand, untilStopped } from '../playGuards'
+import { machineCommand, untilStopped } from '../playGuards'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
 import type { VideoOperations } from '../video/operations'
@@ -186,15 +186,10 @@ export function useSeatSession(options: SeatSessionOptions) {
     postApi,
     userRecord,
   })
-  const seatList = shallowRef<SeatPlayer[]>([])
   const menu = shallowRef<FirepowerItem[]>([])
   const exchangeText = ref('')
   const coinPrice = ref('0')
   const gameTitle = ref('')
-  const gameResult = ref<{ score: string | number }>({ score: 0 })
-  const boarding = useInFlight()
-  // The cabinet's paid buttons come up where the seat was tapped.
-  const swap = createSwapGuard()
   /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
   let entering = true
 
@@ -216,23 +211,14 @@ export function useSeatSession(options: SeatSessionOptions) {
     entranceRoomId: settings.entranceRoomAtCreation ? () => createdRoomId : selectedRoomId,
   })
   let destroyed = false
-  const steps = createSeatSteps({
-    seat,
-    seatList,
-    gameResult,
-    boarding,
-    swap,
-    viewing,
-    link,
-    postApi,
-    userRecord,
-    feeds,
-    reloadUser,
-    snapshot,
+  // The cabinet's paid buttons come up where the seat was tapped (the steps' swap guard).
+  const steps = createSeatSteps<SeatPlayer>({
+    seat, viewing, link, feeds, postApi, userRecord, reloadUser, snapshot,
     openEndPage: options.openEndPage,
     isDestroyed: () => destroyed,
     isSignedOut: () => signedOut,
   })
+  const { seatList, gameResult, boarding, swap } = steps
 
   const isSeated = computed(() => seat.value > 0)
   const takenSeats = computed(() => new Set(seatList.value.map((p) => p.id)))

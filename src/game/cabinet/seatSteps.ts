@@ -5,13 +5,13 @@
  * giving the seat up with "下机". What a session counts while seated (its countdown, heartbeat, the
  * picture's turn) stays with the session, before and after these steps.
  */
-import type { Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
-import type { InFlight, UserRecord } from '@/common/screen'
-import { giveBackLateStart, tokenNow, type SwapGuard } from '../playGuards'
+import { useInFlight, type UserRecord } from '@/common/screen'
+import { createSwapGuard, giveBackLateStart, tokenNow } from '../playGuards'
 import type { RoomFeeds } from '../feeds/roomFeeds'
 import { selectedRoomId, type RoomId } from '../selectedRoom'
 import type { SeatLink } from './seatLink'
@@ -19,13 +19,9 @@ import type { SeatLink } from './seatLink'
 export const BOARD_PATH = '/devil_city/strat_game'
 export const LEAVE_PATH = '/devil_city/xiaji'
 
-export interface SeatStepsOptions<P extends { id: number }> {
+export interface SeatStepsOptions {
   /** The own seat, 0 while none is held. */
   seat: Ref<number>
-  seatList: Ref<P[]>
-  gameResult: Ref<{ score: string | number }>
-  boarding: InFlight
-  swap: SwapGuard
   viewing: { stop(): void }
   link: Pick<SeatLink, 'connect' | 'leave'>
   postApi: PostApi
@@ -41,8 +37,17 @@ export interface SeatStepsOptions<P extends { id: number }> {
 
 export type SeatSteps<P extends { id: number }> = ReturnType<typeof createSeatSteps<P>>
 
-export function createSeatSteps<P extends { id: number }>(options: SeatStepsOptions<P>) {
-  const { seat, seatList, link } = options
+/** `P`: an entry of the seat list. */
+export function createSeatSteps<P extends { id: number }>(options: SeatStepsOptions) {
+  const { seat, link } = options
+  /** The seats the server lists; the own one is added at boarding and removed at leaving. */
+  const seatList = shallowRef<P[]>([])
+  /** What the settlement notice says. */
+  const gameResult = ref<{ score: string | number }>({ score: 0 })
+  /** One boarding exchange at a time. */
+  const boarding = useInFlight()
+  // The paid buttons come up where the seat was tapped.
+  const swap = createSwapGuard()
 
   const hasUser = (): boolean => {
     const raw = options.userRecord.raw.value
@@ -66,7 +71,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
   function pay(position: string, boarded: () => void): Promise<void> {
     const roomId = selectedRoomId()
     const token = tokenNow()
-    return options.boarding
+    return boarding
       .run((request) => options.postApi(BOARD_PATH, { room_id: roomId, position, package_type: 1 }, request))
       .then(
         () => {
@@ -81,7 +86,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
 
   /** The paid seat is taken; `own` is the player's entry in the seat list, from their picture. */
   function take(seatNumber: number, position: string, own: (avatarUrl: string) => P): void {
-    options.swap.swapped()
+    swap.swapped()
     options.viewing.stop()
     // The seat first: the link connects, and a drop of its socket reconnects, only for a held seat.
     seat.value = seatNumber
@@ -96,7 +101,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
 
   /** Takes back a seat held from before; false when the session went, holds a seat or is boarding. */
   function resume(seatNumber: number, position: string): boolean {
-    if (options.isDestroyed() || options.isSignedOut() || seat.value > 0 || options.boarding.busy.value) return false
+    if (options.isDestroyed() || options.isSignedOut() || seat.value > 0 || boarding.busy.value) return false
     options.viewing.stop()
     seat.value = seatNumber
     link.connect(position)
@@ -109,7 +114,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     // The seat is given up before "下机" and the close, so no report of that close reconnects.
     seat.value = 0
     link.leave()
-    options.gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
+    gameResult.value = { score: `将在${room.xiaji_jiesuan_time}秒后结算，请耐心等待。` }
     seatList.value = seatList.value.filter((player) => player.id !== held)
     if (notice) {
       options.openEndPage()
@@ -118,5 +123,5 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     options.postApi(LEAVE_PATH, { room_id: room.id }).catch(() => {})
   }
 
-  return { hasUser, mayPay, pay, take, resume, giveUp }
+  return { seatList, gameResult, boarding, swap, hasUser, mayPay, pay, take, resume, giveUp }
 }
