@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { apiOk, standIns } from '@/test/standins'
 import { readLegendSeats, seatPicture, useLegendSession, type LegendSession } from './legendSession'
 import { createSocketSlot } from './socketSlot'
-import type { CabinetVideo } from './seatSession'
+import type { CabinetVideo } from './seatRecords'
 
 const T0 = 1_700_000_000_000
 const ROOM = { id: 5, game_type: '金币传说', allowed_inactivity_time: 60, xiaji_jiesuan_time: 20 }
