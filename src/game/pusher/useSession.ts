@@ -5,11 +5,11 @@
  * the socket in `useSessionSocket`. Further parts of a session (its protocol, auto-coin, the room
  * feeds) join through `SessionPart` hooks, so the steps here stay the one place of their order.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, StoreKey } from '@/common/constants'
 import { Policy, ApiError, createPostApi, type PostApi } from '@/common/postApi'
-import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
 import { TimerSlot, useInFlight, useUserRecord, type ScreenScope } from '@/common/screen'
@@ -17,13 +17,12 @@ import { selectedRoom, selectedRoomRecord } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
 import { createEffectSound, type EffectSound } from './effectSound'
+import { createSessionBalances, type RechargeTab } from './sessionBalances'
 import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
 
 export const START_PATH = '/room_manager/start_game'
 export const WIPER_PATH = '/room_manager/windshield_wiper'
 export const USER_INFO_PATH = '/user/get_user_info'
-export const PLAY_FREELY_INFO_PATH = '/play_freely/play_freely_info'
-export const RATIO_PATH = '/config_manager/get_config_subscription_ratio_info'
 export const RECEIVE_ENTRANCE_PATH = '/decoration/receive_entrance_effect'
 
 /** Seconds of a fresh session until the server's first frame says otherwise. */
@@ -38,7 +37,7 @@ export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
 const NO_COINS = '金币不足'
 
 export type PushCount = 1 | 3 | 5
-export type RechargeTab = 'recharge' | 'exchange'
+export type { RechargeTab } from './sessionBalances'
 
 /** What a later part of the session does at the screen's steps; every hook is optional. */
 export interface SessionPart {
@@ -110,12 +109,7 @@ export function useSession(options: SessionOptions) {
   const bar = ref(100)
   const gameResult = ref({ score: 0 })
   const gameState = ref(0)
-  const sessionCoins = ref(0)
-  const sessionPoints = ref(0)
-  /** The record of the ratio reply, handed whole to the recharge popup. */
-  const ratioRecord = shallowRef<Record<string, unknown>>({})
   const price = ref(0)
-  const playFreelyPopup = ref(false)
   const closePopupShown = ref(false)
   const backAllowed = ref(false)
   const createdPrice = selectedRoom().gold_coin
@@ -125,10 +119,7 @@ export function useSession(options: SessionOptions) {
     scope,
     postApi,
     gameState,
-    setBalances: (coins, points) => {
-      sessionCoins.value = coins
-      sessionPoints.value = points
-    },
+    setBalances: (coins, points) => balances.setBalances(coins, points),
     onViewingEnd: () => closeStep(),
     isPlaying: () => inSession.value,
     now: options.now,
@@ -140,45 +131,15 @@ export function useSession(options: SessionOptions) {
   // The push row and the wiper come up where the start was tapped.
   const swap = createSwapGuard(options.now)
 
-  // ------------------------------------------------------------ balances
-
-  function loadUser(): Promise<boolean> {
-    return user.reload().then((applied) => {
-      if (applied) {
-        sessionCoins.value = user.user.value.coin_balance
-        sessionPoints.value = user.user.value.credit_points
-      }
-      return applied
-    })
-  }
-
-  function loadPlayFreely(): Promise<boolean> {
-    return postApi(PLAY_FREELY_INFO_PATH).then(
-      (data) => {
-        if (scope.disposed) return false
-        const r = asRecord(data)
-        sessionCoins.value = readNumber(r.usable_coins, 0)
-        sessionPoints.value = readNumber(r.usable_points, 0)
-        return true
-      },
-      () => false,
-    )
-  }
-
-  function loadBalances(): Promise<boolean> {
-    return gameState.value === 3 ? loadPlayFreely() : loadUser()
-  }
-
-  function fetchRatio(): void {
-    postApi(RATIO_PATH).then(
-      (data) => {
-        if (scope.disposed) return
-        ratioRecord.value = asRecord(data)
-        status.announcement.value = readGlobalConfiguration(data).announcement
-      },
-      () => {},
-    )
-  }
+  const balances = createSessionBalances({
+    scope,
+    postApi,
+    user,
+    gameState,
+    setAnnouncement: (text) => (status.announcement.value = text),
+    openRecharge: options.openRecharge,
+  })
+  const { loadUser, loadPlayFreely, loadBalances } = balances
 
   // ------------------------------------------------------------ session countdown
 
@@ -341,18 +302,6 @@ export function useSession(options: SessionOptions) {
       .then(() => {})
   }
 
-  /** "充值" / "兑换": the popup opens once the balance it shows has loaded. */
-  async function exchange(): Promise<void> {
-    playFreelyPopup.value = gameState.value === 3
-    const loaded = playFreelyPopup.value ? await loadPlayFreely() : await loadUser()
-    if (loaded && !scope.disposed) options.openRecharge('exchange')
-  }
-
-  /** The recharge popup closed: fresh balances. */
-  function rechargeClosed(): void {
-    void (playFreelyPopup.value ? loadPlayFreely() : loadUser())
-  }
-
   let endPageListener: (() => void) | undefined
 
   /** The close button, the leave picture, the countdown's end, the viewing time's end, a back action in session. */
@@ -493,7 +442,7 @@ export function useSession(options: SessionOptions) {
     options.measure?.()
     price.value = options.priceFromCreation ? createdPrice : selectedRoom().gold_coin
     void loadBalances()
-    fetchRatio()
+    balances.fetchRatio()
     status.show()
     if (inSession.value) each('onShowInSession')
     else status.startViewing()
@@ -525,11 +474,11 @@ export function useSession(options: SessionOptions) {
     bar,
     gameResult,
     gameState,
-    sessionCoins,
-    sessionPoints,
-    ratioRecord,
+    sessionCoins: balances.sessionCoins,
+    sessionPoints: balances.sessionPoints,
+    ratioRecord: balances.ratioRecord,
     price,
-    playFreelyPopup,
+    playFreelyPopup: balances.playFreelyPopup,
     closePopupShown,
     backAllowed,
     starting: startGuard.busy,
@@ -542,8 +491,8 @@ export function useSession(options: SessionOptions) {
     tapStartArea,
     push,
     wipe,
-    exchange,
-    rechargeClosed,
+    exchange: balances.exchange,
+    rechargeClosed: balances.rechargeClosed,
     closeStep,
     leave: () => leave(false),
     restart,
