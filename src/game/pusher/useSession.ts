@@ -173,7 +173,11 @@ export function useSession(options: SessionOptions) {
 
   let removeInterceptor: (() => void) | undefined
 
-  function installInterceptor(): void {
+  /** In session: a back action is the close step, and the two store keys say so. */
+  function holdBack(): void {
+    backAllowed.value = false
+    platform.store.set(StoreKey.isGameStarted, true)
+    platform.store.set(StoreKey.allowBack, false)
     // The screen holds one interceptor however often a session starts.
     if (removeInterceptor) return
     removeInterceptor = platform.stack.addBackInterceptor(() => {
@@ -183,7 +187,12 @@ export function useSession(options: SessionOptions) {
     })
   }
 
-  function removeOwnInterceptor(): void {
+  /** Out of session: back goes back again. */
+  function releaseBack(): void {
+    closePopupShown.value = false
+    backAllowed.value = true
+    platform.store.set(StoreKey.isGameStarted, false)
+    platform.store.set(StoreKey.allowBack, true)
     removeInterceptor?.()
     removeInterceptor = undefined
   }
@@ -204,10 +213,7 @@ export function useSession(options: SessionOptions) {
     if (effect) postApi(RECEIVE_ENTRANCE_PATH, { room_id: selectedRoom().id, entrance_effect_url: effect }).catch(() => {})
     countdown.value = SESSION_SECONDS
     inSession.value = true
-    backAllowed.value = false
-    platform.store.set(StoreKey.isGameStarted, true)
-    platform.store.set(StoreKey.allowBack, false)
-    installInterceptor()
+    holdBack()
     if (interruptedLeave) socket.restart()
     else socket.open()
     each('onSessionStart')
@@ -340,11 +346,7 @@ export function useSession(options: SessionOptions) {
     if (!atUnmount) void loadUser()
     each('onLeave')
     each('onModesOff')
-    closePopupShown.value = false
-    backAllowed.value = true
-    platform.store.set(StoreKey.isGameStarted, false)
-    platform.store.set(StoreKey.allowBack, true)
-    removeOwnInterceptor()
+    releaseBack()
     if (atUnmount) finishLeave(true)
     await socket.closeForLeave()
     if (mine !== leaveGeneration) return
@@ -427,11 +429,7 @@ export function useSession(options: SessionOptions) {
     stopCountdown()
     each('onSessionEnd')
     status.hide()
-    closePopupShown.value = false
-    backAllowed.value = true
-    platform.store.set(StoreKey.isGameStarted, false)
-    platform.store.set(StoreKey.allowBack, true)
-    removeOwnInterceptor()
+    releaseBack()
     options.closePopups?.()
   }
   scope.own(onTokenDropped(stopForSignOut))
