@@ -12,13 +12,15 @@ export { routes, routeRecord, ENTRY_ROUTE, QUIT_ROUTE, type RouteRecord, type Ro
 type ScreenModule = { default: Component }
 
 // Sign-in and the lobby, the screens a start opens, come with the entry bundle (no chunk round trip
-// before the first screen); every other screen is a lazy chunk. Popup folders (`window/`) hold no screen.
+// before the first screen); every other screen is a lazy chunk. Popup folders (`window/`) and the
+// folders of a screen's parts (`parts/`) hold no screen.
 const startScreens = import.meta.glob<ScreenModule>(['../pages/main_page/login/login.vue', '../pages/main_page/index/index.vue'], {
   eager: true,
 })
 const screens = import.meta.glob<ScreenModule>([
   '../pages/**/*.vue',
   '!../pages/**/window/**',
+  '!../pages/**/parts/**',
   '!../pages/main_page/login/login.vue',
   '!../pages/main_page/index/index.vue',
 ])
