@@ -2,7 +2,25 @@
  * The settings of each multi-seat cabinet screen: its seats, where their buttons lie (layout units of
  * 1/750 of the long side), which seats turn the picture and how many seat pictures the head row has.
  */
-import type { CabinetSettings } from './seatSession'
+
+/** What sets one cabinet screen apart from the others of its design. */
+export interface CabinetSettings {
+  /** Seats 1 to `seats`. */
+  seats: number
+  /** Seats on the far side: the picture turns 180° while the player holds one. */
+  farSeats: readonly number[]
+  /** How many seat pictures the head row has room for. */
+  headPlaces: number
+  /** Whether the screen sells firepower from the cabinet's menu (loaded on every show). @default true */
+  sellsFirepower?: boolean
+  /**
+   * The leave step stops the heartbeat only once a stored room was found, so that a leave refused
+   * with "未选择房间" keeps the seat's link beating. @default false
+   */
+  heartbeatUntilRoomChecked?: boolean
+  /** The entrance effects keep the room stored when the screen was created. @default false (read at each call) */
+  entranceRoomAtCreation?: boolean
+}
 
 export interface SeatButtonPlace {
   seat: number

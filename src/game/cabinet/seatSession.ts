@@ -26,27 +26,9 @@ import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
 import { createSeatSteps } from './seatSteps'
 import { selectedRoomId } from '../selectedRoom'
+import type { CabinetSettings } from './layouts'
 import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, readFirepowerMenu, readSeatPlayers, storedRoom, type CabinetVideo, type FirepowerItem, type SeatPlayer } from './seatRecords'
-
-/** What sets one cabinet screen apart from the others of its design. */
-export interface CabinetSettings {
-  /** Seats 1 to `seats`. */
-  seats: number
-  /** Seats on the far side: the picture turns 180° while the player holds one. */
-  farSeats: readonly number[]
-  /** How many seat pictures the head row has room for. */
-  headPlaces: number
-  /** Whether the screen sells firepower from the cabinet's menu (loaded on every show). @default true */
-  sellsFirepower?: boolean
-  /**
-   * The leave step stops the heartbeat only once a stored room was found, so that a leave refused
-   * with "未选择房间" keeps the seat's link beating. @default false
-   */
-  heartbeatUntilRoomChecked?: boolean
-  /** The entrance effects keep the room stored when the screen was created. @default false (read at each call) */
-  entranceRoomAtCreation?: boolean
-}
 
 export interface SeatSessionOptions {
   settings: CabinetSettings
@@ -248,11 +230,6 @@ export function useSeatSession(options: SeatSessionOptions) {
     steps.giveUp(held, room, cause !== 'destroy')
   }
 
-  /** `confirm` of the leave popup; without a stored room "未选择房间" shows and the seat stays. */
-  function confirmLeave(): void {
-    leave('confirm')
-  }
-
   // ------------------------------------------------------------------ back action and popups
 
   /** The leave popup: auto-fire is switched off first. */
@@ -402,7 +379,8 @@ export function useSeatSession(options: SeatSessionOptions) {
     feeds,
     boarding,
     board,
-    confirmLeave,
+    /** `confirm` of the leave popup; without a stored room "未选择房间" shows and the seat stays. */
+    confirmLeave: () => leave('confirm'),
     openLeavePopup,
     backAction,
     toggleMute,

@@ -2,7 +2,7 @@
  * What the single-seat cabinet screen shows by its game title, and its settings as a cabinet of one
  * seat ("01"): no firepower menu, no picture turn, one place in the head row.
  */
-import type { CabinetSettings } from '@/game/cabinet/seatSession'
+import type { CabinetSettings } from '@/game/cabinet/layouts'
 
 export const ZEUS_SETTINGS: CabinetSettings = {
   seats: 1,

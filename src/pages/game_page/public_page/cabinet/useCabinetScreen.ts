@@ -4,7 +4,8 @@
  */
 import { ref, type Ref, type ShallowUnwrapRef } from 'vue'
 import { closePopupRefs } from '@/common/popup'
-import { useSeatSession, type CabinetSettings } from '@/game/cabinet/seatSession'
+import type { CabinetSettings } from '@/game/cabinet/layouts'
+import { useSeatSession } from '@/game/cabinet/seatSession'
 import type { CabinetFrameExpose } from './CabinetFrame.vue'
 import type { CabinetPopupsExpose } from './CabinetPopups.vue'
 
