@@ -18,10 +18,10 @@ import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
 import { createEffectSound, type EffectSound } from './effectSound'
 import { createSessionBalances, type RechargeTab } from './sessionBalances'
-import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow, untilStopped } from '../playGuards'
+import { createMachineCommands, NO_COINS, NO_ROOM_TEXT, PUSH_SOUND, START_PATH } from './machineCommands'
+import { createSwapGuard, giveBackLateStart, tokenNow, untilStopped } from '../playGuards'
 
-export const START_PATH = '/room_manager/start_game'
-export const WIPER_PATH = '/room_manager/windshield_wiper'
+export { START_PATH, WIPER_PATH, PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from './machineCommands'
 export const USER_INFO_PATH = '/user/get_user_info'
 export const RECEIVE_ENTRANCE_PATH = '/decoration/receive_entrance_effect'
 
@@ -31,12 +31,8 @@ export const SESSION_BAR_SECONDS = 90
 /** The end popup asks whether to go on at this many seconds left. */
 export const END_POPUP_AT = 10
 export const COUNTDOWN_TICK_MS = 1000
-export const PUSH_SOUND = 'add_coin.m4a'
-export const NO_ROOM_TEXT = '未选择房间'
 export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
-const NO_COINS = '金币不足'
 
-export type PushCount = 1 | 3 | 5
 export type { RechargeTab } from './sessionBalances'
 
 /** What a later part of the session does at the screen's steps; every hook is optional. */
@@ -127,7 +123,6 @@ export function useSession(options: SessionOptions) {
   })
   const socket = useSessionSocket({ scope, inSession: () => inSession.value, now: options.now })
   const startGuard = useInFlight()
-  const pushGuard = useInFlight()
   // The push row and the wiper come up where the start was tapped.
   const swap = createSwapGuard(options.now)
 
@@ -140,6 +135,21 @@ export function useSession(options: SessionOptions) {
     openRecharge: options.openRecharge,
   })
   const { loadUser, loadPlayFreely, loadBalances } = balances
+  const commands = createMachineCommands({
+    scope,
+    postApi,
+    swap,
+    playEffectSound,
+    isStopped: () => signedOut,
+    beforeCommand: () => each('beforeMachineCommand'),
+    openRecharge: () => options.openRecharge('recharge'),
+    pushed: (data) => {
+      gameState.value = readNumber(asRecord(data).game_state, 0)
+      status.stopViewing()
+      void loadBalances()
+    },
+    wiped: () => status.stopViewing(),
+  })
 
   // ------------------------------------------------------------ session countdown
 
@@ -252,60 +262,6 @@ export function useSession(options: SessionOptions) {
       return
     }
     void start()
-  }
-
-  function machineCommandRoom(): number | null {
-    const room = selectedRoom()
-    if (!room.id) {
-      toast(NO_ROOM_TEXT)
-      return null
-    }
-    each('beforeMachineCommand')
-    return room.id
-  }
-
-  /** "投1次", "投3次", "投5次": the sound plays with every tap, whatever the request's outcome. */
-  function push(count: PushCount): Promise<void> {
-    if (swap.blocks()) return Promise.resolve()
-    return pushGuard
-      .run(async ({ complete }) => {
-        const roomId = machineCommandRoom()
-        if (roomId === null) return
-        const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
-        const sent = postApi(START_PATH, body, machineCommand({ complete }))
-        // In the same tap, whatever the outcome; the request leaves first, so the sound's set-up does
-        // not hold the push back.
-        void playEffectSound(PUSH_SOUND)
-        let data: unknown
-        try {
-          data = await sent
-        } catch (error) {
-          if (!scope.disposed && !signedOut && error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
-          return
-        }
-        if (scope.disposed || signedOut) return
-        gameState.value = readNumber(asRecord(data).game_state, 0)
-        status.stopViewing()
-        void loadBalances()
-      })
-      .then(() => {})
-  }
-
-  /** "雨刷". */
-  function wipe(): Promise<void> {
-    if (swap.blocks()) return Promise.resolve()
-    return pushGuard
-      .run(async ({ complete }) => {
-        const roomId = machineCommandRoom()
-        if (roomId === null) return
-        try {
-          await postApi(WIPER_PATH, { room_id: roomId }, machineCommand({ complete }))
-        } catch {
-          return
-        }
-        if (!scope.disposed && !signedOut) status.stopViewing()
-      })
-      .then(() => {})
   }
 
   let endPageListener: (() => void) | undefined
@@ -487,8 +443,10 @@ export function useSession(options: SessionOptions) {
     // steps
     start,
     tapStartArea,
-    push,
-    wipe,
+    /** "投1次", "投3次", "投5次". */
+    push: commands.push,
+    /** "雨刷". */
+    wipe: commands.wipe,
     exchange: balances.exchange,
     rechargeClosed: balances.rechargeClosed,
     closeStep,
