@@ -1,20 +1,19 @@
 /**
  * The recharge sheet's state and steps, shared by every place that sells packages: the recharge
- * screen, the lobby's gift-pack view and the two kinds of room popup. A `WalletCopy` record says
- * where a copy differs (what it loads, how a coupon list's arrival sets the choice, what it reloads
- * after a payment, how it asks for an order).
+ * screen, the lobby's gift-pack view and the two kinds of room popup. A `WalletCopy` record
+ * (walletCopies.ts) says where a copy differs.
  *
- * Paying: on an Apple device through Apple in-app purchase (inspection, channel, product, payment,
- * receipt), elsewhere through an order string for Alipay. Once the payment app reported success and
- * the status refresh has run, the settle step always announces `paymentSuccess`, closes the sheet
- * and says "支付成功": a reload that fails only shows its own message, so a paid order never looks
- * unpaid and never invites a second payment. A payment, a claim and a redemption run one at a time.
+ * Paying: on an Apple device through Apple in-app purchase (applePurchase.ts), elsewhere through an
+ * order string for Alipay. Once the payment app reported success and the status refresh has run,
+ * the settle step always announces `paymentSuccess`, closes the sheet and says "支付成功": a reload
+ * that fails only shows its own message, so a paid order never looks unpaid and never invites a
+ * second payment. A payment, a claim and a redemption run one at a time.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { isAppleDevice } from '@/common/device'
-import { Policy, createPostApi, type PolicyNumber } from '@/common/postApi'
+import { createPostApi } from '@/common/postApi'
 import { asRecord, readUserInfo } from '@/common/records'
 import { toast } from '@/common/toast'
 import { useInFlight, usePopup, useScreenScope, type InFlightOptions } from '@/common/screen'
@@ -49,141 +48,11 @@ import {
   paySheetTitle,
   paymentTypeIdFor,
   reselectCoupon,
-  type SheetRules,
-  DEVIL_ROOM_RULES,
-  GIFT_PACK_VIEW_RULES,
-  PUSHER_ROOM_RULES,
-  RECHARGE_SCREEN_RULES,
-  WEB_ROOM_RULES,
 } from './paySheet'
+import { WalletPath, type WalletCopy, type WalletRecord } from './walletCopies'
+import { createApplePurchase } from './applePurchase'
 
-export const WalletPath = {
-  firstCharge: '/config_manager/get_config_first_charge_title_info',
-  user: '/user/get_user_info',
-  cards: '/task_manager/buy_zhou_yue',
-  packages: '/recharge_package_manager/get_recharge_package_list',
-  methods: '/payment_bonus_manager/get_payment_bonus_list',
-  coupons: '/coupon_manager/get_coupon_list',
-  payStatus: '/recharge_package_manager/pay_status_update',
-  streak: '/recharge_package_manager/get_continuous_days',
-  inspection: '/recharge_package_manager/ios_inspection_buy',
-  pay: '/recharge_package_manager/recharge_package_pay',
-  redemption: '/recharge_package_manager/points_redemption',
-} as const
-
-export type WalletRecord = 'firstCharge' | 'user' | 'cards' | 'packages' | 'methods' | 'coupons'
-
-export interface WalletCopy {
-  rules: SheetRules
-  /** The request policy of the copy's wrapper. */
-  policy: PolicyNumber
-  /** What the copy loads when it is created. */
-  loads: readonly WalletRecord[]
-  /** What the settle step reloads after a payment. */
-  settleReloads: readonly WalletRecord[]
-  /**
-   * What an arriving coupon list does to the choice: the first coupon eligible for the current
-   * package (or none), the list's first coupon, nothing, or the first eligible one only when there is one.
-   */
-  couponsOnLoad: 'firstEligible' | 'firstOfList' | 'keep' | 'firstEligibleIfAny'
-  /** The pay sheet's figures: the full sheet, or a gift pack's plain one. */
-  figures: 'sheet' | 'giftPack'
-  /** The order is asked with `generate_order_type` "app" and answers `{ url }`; else the order string itself. */
-  appOrder: boolean
-  /** The busy state of the order path lasts until the payment ends, or only while the order is asked. */
-  busyUntil: 'payment' | 'order'
-  /** Shown when the Alipay payment fails or is cancelled; "" shows nothing. */
-  alipayFailureText: string
-  /** Pays only when the platform lists "alipay" among its payment providers. */
-  checkProviders: boolean
-  /** The copy never sends a coupon. */
-  noCoupons: boolean
-  /** How long the success toast stays, in ms. */
-  successToastMs?: number
-  /** Apple devices buy in-app; else every payment goes through an order. @default true */
-  applePath?: boolean
-  /** The payment methods pass `filterPaymentMethods`; else they stay as received. @default true */
-  filtersMethods?: boolean
-  /** A failed load at creation clears busy; else the body stays loading. @default true */
-  failedLoadClearsBusy?: boolean
-  /** Shown when an order was made for a method other than Alipay. @default "暂不支持该付款方式" */
-  unsupportedMethodText?: string
-  /**
-   * After a paid Alipay order: the full settle (status, reloads, `paymentSuccess`, whatever the
-   * status refresh answered), or the status refresh alone, ending at its refusal. @default "full"
-   */
-  settle?: 'full' | 'statusOnly'
-  /** The package of the sheet before any tap. */
-  initialType: number
-  /** The pay sheet's title before any tap. */
-  initialTitle: string
-}
-
-const ALL_LOADS: readonly WalletRecord[] = ['firstCharge', 'user', 'cards', 'packages', 'methods', 'coupons']
-
-export const RECHARGE_SCREEN_COPY: WalletCopy = {
-  rules: RECHARGE_SCREEN_RULES,
-  policy: Policy.showMessage,
-  loads: ALL_LOADS,
-  settleReloads: ALL_LOADS,
-  couponsOnLoad: 'firstEligible',
-  figures: 'sheet',
-  appOrder: true,
-  busyUntil: 'payment',
-  alipayFailureText: '',
-  checkProviders: false,
-  noCoupons: false,
-  initialType: RechargeType.activityOffer,
-  initialTitle: '充值',
-}
-
-export const GIFT_PACK_VIEW_COPY: WalletCopy = {
-  ...RECHARGE_SCREEN_COPY,
-  rules: GIFT_PACK_VIEW_RULES,
-  policy: Policy.showMessageLogTransport,
-  couponsOnLoad: 'firstOfList',
-  figures: 'giftPack',
-  checkProviders: true,
-  noCoupons: true,
-  successToastMs: 2000,
-  initialType: RechargeType.firstCharge,
-  initialTitle: '首充优惠',
-}
-
-const ROOM_LOADS: readonly WalletRecord[] = ['user', 'cards', 'packages', 'methods', 'coupons']
-
-export const PUSHER_ROOM_COPY: WalletCopy = {
-  ...RECHARGE_SCREEN_COPY,
-  rules: PUSHER_ROOM_RULES,
-  loads: ROOM_LOADS,
-  settleReloads: ['user', 'cards', 'packages'],
-  couponsOnLoad: 'keep',
-  busyUntil: 'order',
-  alipayFailureText: '支付失败',
-}
-
-export const DEVIL_ROOM_COPY: WalletCopy = {
-  ...PUSHER_ROOM_COPY,
-  rules: DEVIL_ROOM_RULES,
-  settleReloads: ['user', 'cards', 'packages', 'coupons'],
-  couponsOnLoad: 'firstEligibleIfAny',
-  appOrder: false,
-  alipayFailureText: '',
-}
-
-/** The web-rendered coin-pusher screen's popup: Alipay orders only, the methods as sent, a lean settle. */
-export const WEB_ROOM_COPY: WalletCopy = {
-  ...RECHARGE_SCREEN_COPY,
-  rules: WEB_ROOM_RULES,
-  settleReloads: [],
-  couponsOnLoad: 'firstEligibleIfAny',
-  busyUntil: 'order',
-  applePath: false,
-  filtersMethods: false,
-  failedLoadClearsBusy: false,
-  unsupportedMethodText: '',
-  settle: 'statusOnly',
-}
+export { DEVIL_ROOM_COPY, GIFT_PACK_VIEW_COPY, PUSHER_ROOM_COPY, RECHARGE_SCREEN_COPY, WEB_ROOM_COPY, type WalletCopy } from './walletCopies'
 
 export const PAYMENT_STATUS_FAILED = '支付状态更新失败'
 export const PAID = '支付成功'
@@ -219,7 +88,6 @@ export function useRechargeSheet(copy: WalletCopy) {
   const couponSheet = usePopup({ scope })
   const toastOptions = copy.successToastMs ? { duration: copy.successToastMs } : {}
   let appleDevice = false
-  let loadingShown = false
   let userRequest = 0
 
   const eligible = computed(() => eligibleCoupons(coupons.value, current.value, copy.rules))
@@ -227,12 +95,15 @@ export function useRechargeSheet(copy: WalletCopy) {
     copy.figures === 'giftPack' ? computeGiftPackSheet(current.value) : computePaySheet(current.value, chosenCoupon.value, eligible.value, copy.rules),
   )
 
-  // A body that goes while the loading indicator shows must not leave it on screen.
-  scope.own(() => {
-    if (loadingShown) platform.ui.hideLoading()
-  })
-
   const alive = () => !scope.disposed
+  const applePurchase = createApplePurchase({
+    scope,
+    postApi,
+    alive,
+    current: () => current.value,
+    couponToSend,
+    account: () => user.value.wy_user_account,
+  })
 
   function applyCoupons(list: Coupon[]): void {
     coupons.value = list
@@ -345,17 +216,6 @@ export function useRechargeSheet(copy: WalletCopy) {
     return copy.noCoupons ? 0 : couponIdToSend(figures.value, chosenCoupon.value)
   }
 
-  function showLoading(title: string): void {
-    loadingShown = true
-    platform.ui.showLoading(title)
-  }
-
-  function hideLoading(): void {
-    if (!loadingShown) return
-    loadingShown = false
-    platform.ui.hideLoading()
-  }
-
   function statusRefresh(): Promise<void> {
     // A reply the server drops (5000) still completes the call, so the settle goes on.
     return new Promise((resolve) => {
@@ -380,59 +240,7 @@ export function useRechargeSheet(copy: WalletCopy) {
   }
 
   async function payApple(request: InFlightOptions): Promise<void> {
-    const pkg = current.value
-    const productid = pkg.ios_product_id
-    if (!productid) {
-      toast('购买失败，请联系管理员配置套餐id')
-      return
-    }
-    const base = { payment_type_id: PaymentTypeId.apple, recharge_package_id: pkg.id, coupon_id: couponToSend() }
-    try {
-      await request.call((o) => postApi(WalletPath.inspection, base, o))
-    } catch {
-      return
-    }
-    // The screen or popup went while the server answered: nothing is bought for it.
-    if (!alive()) return
-    showLoading('准备支付中...')
-    let channels
-    try {
-      channels = await platform.pay.channels()
-    } catch {
-      hideLoading()
-      return
-    }
-    const apple = channels.find((channel) => channel.id === 'appleiap')
-    if (!apple) {
-      hideLoading()
-      toast('未找到支付通道')
-      return
-    }
-    try {
-      await apple.requestProduct([productid])
-    } catch {
-      hideLoading()
-      toast('商品信息加载失败')
-      return
-    }
-    if (!alive()) return hideLoading()
-    const paid = await platform.pay.requestPayment({ provider: 'appleiap', orderInfo: { productid, username: user.value.wy_user_account } }).then(
-      (result) => ({ receipt: typeof result?.transactionReceipt === 'string' ? result.transactionReceipt : '' }),
-      () => null,
-    )
-    // Counted from the end of the purchase, not from the close of the dialog that may follow.
-    scope.later(2000, hideLoading)
-    if (!paid) {
-      await platform.ui.modal({ content: '支付失败', showCancel: false })
-      return
-    }
-    const receipt = paid.receipt
-    try {
-      await request.call((o) => postApi(WalletPath.pay, { ...base, receipt_data: receipt }, o))
-    } catch {
-      return
-    }
-    await settle(true)
+    if (await applePurchase.buy(request)) await settle(true)
   }
 
   async function payByOrder(request: InFlightOptions): Promise<void> {
