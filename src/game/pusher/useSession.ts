@@ -2,22 +2,26 @@
  * A coin-pusher session on the game screen: start, pushes, wiper, the session countdown, the close,
  * leave and restart steps, the back interception, the two store keys of a session, and what the
  * screen does on show, hide and unmount. Room status, presence and latency live in `useRoomStatus`;
- * the socket in `useSessionSocket`. Further parts of a session (its protocol, auto-coin, the room
+ * the socket in `useSessionSocket`; the count in `sessionCountdown`, the back hold in
+ * `sessionBackHold`. Further parts of a session (its protocol, auto-coin, the room
  * feeds) join through `SessionPart` hooks, so the steps here stay the one place of their order.
  */
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { AppEvent, StoreKey } from '@/common/constants'
-import { Policy, ApiError, createPostApi, type PostApi } from '@/common/postApi'
+import { AppEvent } from '@/common/constants'
+import { Policy, ApiError, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
-import { TimerSlot, useInFlight, useUserRecord, type ScreenScope } from '@/common/screen'
+import { useInFlight, useUserRecord } from '@/common/screen'
 import { selectedRoom, selectedRoomRecord } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
-import { createEffectSound, type EffectSound } from './effectSound'
-import { createSessionBalances, type RechargeTab } from './sessionBalances'
+import { createEffectSound } from './effectSound'
+import { createSessionBalances } from './sessionBalances'
+import { createSessionCountdown, END_POPUP_AT, SESSION_SECONDS } from './sessionCountdown'
+import { createBackHold } from './sessionBackHold'
+import type { SessionOptions, SessionPart } from './sessionOptions'
 import { createMachineCommands, NO_COINS, NO_ROOM_TEXT, PUSH_SOUND, START_PATH } from './machineCommands'
 import { createSwapGuard, giveBackLateStart, tokenNow, untilStopped } from '../playGuards'
 
@@ -25,61 +29,11 @@ export { START_PATH, WIPER_PATH, PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from
 export const USER_INFO_PATH = '/user/get_user_info'
 export const RECEIVE_ENTRANCE_PATH = '/decoration/receive_entrance_effect'
 
-/** Seconds of a fresh session until the server's first frame says otherwise. */
-export const SESSION_SECONDS = 89
-export const SESSION_BAR_SECONDS = 90
-/** The end popup asks whether to go on at this many seconds left. */
-export const END_POPUP_AT = 10
-export const COUNTDOWN_TICK_MS = 1000
+export { SESSION_SECONDS, SESSION_BAR_SECONDS, END_POPUP_AT, COUNTDOWN_TICK_MS } from './sessionCountdown'
 export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
 
 export type { RechargeTab } from './sessionBalances'
-
-/** What a later part of the session does at the screen's steps; every hook is optional. */
-export interface SessionPart {
-  /** A start succeeded (also a continue after the session had ended). */
-  onSessionStart?(): void
-  /** The screen shows again while in session (the heartbeat restarts here). */
-  onShowInSession?(): void
-  /** The screen hides (auto modes switched off with their texts, the heartbeat stopped). */
-  onHide?(): void
-  /** Before a push or the wiper: auto modes switched off with their texts. */
-  beforeMachineCommand?(): void
-  /** The leave step began: the screen's own view comes back whole. */
-  onLeave?(): void
-  /** The close step and the leave step: modes off without sending anything. */
-  onModesOff?(): void
-  /** The leave step has ended the session (heartbeat and the like stop here). */
-  onSessionEnd?(): void
-  /** A continue restarted the session. */
-  onRestart?(): void
-}
-
-export interface SessionOptions {
-  scope: ScreenScope
-  /** Opens the end popup; `countdown` for its ten-second mode. */
-  openEndPage: (countdown: boolean) => void
-  /** Opens the room recharge/exchange popup on a tab. */
-  openRecharge: (tab: RechargeTab) => void
-  /** Closes every popup of the screen (a sign-out ends the session under them). */
-  closePopups?: () => void
-  /** Measures the video area (the show step). */
-  measure?: () => void
-  /** The screen's request wrapper. @default policy 13 with this session's flag */
-  postApi?: PostApi
-  /** Effect sounds. @default one-shot clips of the scope */
-  playEffectSound?: EffectSound
-  /** Reads the clock (tests). @default Date.now */
-  now?: () => number
-  /** Effect sounds play on iOS too. @default false */
-  soundsOnIos?: boolean
-  /** The latency probe's first call comes at the show, not one period later. @default true */
-  probeAtOnce?: boolean
-  /** Unmount in session also posts the leave call for the room. @default false */
-  leaveCallAtUnmount?: boolean
-  /** The price stays that of the room stored when the screen was created; else it is read at each show. @default false */
-  priceFromCreation?: boolean
-}
+export type { SessionPart, SessionOptions } from './sessionOptions'
 
 export const LEAVE_PATH = '/room_manager/xiaji'
 
@@ -101,13 +55,10 @@ export function useSession(options: SessionOptions) {
   }
 
   const user = useUserRecord({ postApi, scope })
-  const countdown = ref(SESSION_SECONDS)
-  const bar = ref(100)
   const gameResult = ref({ score: 0 })
   const gameState = ref(0)
   const price = ref(0)
   const closePopupShown = ref(false)
-  const backAllowed = ref(false)
   const createdPrice = selectedRoom().gold_coin
   let shown = false
 
@@ -153,21 +104,8 @@ export function useSession(options: SessionOptions) {
 
   // ------------------------------------------------------------ session countdown
 
-  // The session countdown keeps running while the screen is hidden.
-  const countdownTimer = new TimerSlot(scope)
-  const startCountdown = () => countdownTimer.every(COUNTDOWN_TICK_MS, tickCountdown)
-  const stopCountdown = () => countdownTimer.stop()
-
-  function tickCountdown(): void {
-    if (countdown.value > 0) {
-      countdown.value -= 1
-      bar.value = Math.min((countdown.value / SESSION_BAR_SECONDS) * 100, 100)
-      if (countdown.value === END_POPUP_AT) options.openEndPage(true)
-      return
-    }
-    stopCountdown()
-    closeStep()
-  }
+  const sessionCountdown = createSessionCountdown({ scope, openEndPage: options.openEndPage, ended: () => closeStep() })
+  const { countdown, bar, start: startCountdown, stop: stopCountdown } = sessionCountdown
 
   /**
    * A status frame of the session's socket: the countdown and the score follow the server's numbers,
@@ -176,36 +114,13 @@ export function useSession(options: SessionOptions) {
   function statusFrame(frame: { roomTtl?: number; gamePoints?: number }): void {
     if (frame.roomTtl !== undefined) countdown.value = frame.roomTtl
     if (frame.gamePoints !== undefined) gameResult.value = { score: frame.gamePoints }
-    if (!countdownTimer.running && inSession.value) startCountdown()
+    if (!sessionCountdown.running() && inSession.value) startCountdown()
   }
 
   // ------------------------------------------------------------ back interception
 
-  let removeInterceptor: (() => void) | undefined
-
-  /** In session: a back action is the close step, and the two store keys say so. */
-  function holdBack(): void {
-    backAllowed.value = false
-    platform.store.set(StoreKey.isGameStarted, true)
-    platform.store.set(StoreKey.allowBack, false)
-    // The screen holds one interceptor however often a session starts.
-    if (removeInterceptor) return
-    removeInterceptor = platform.stack.addBackInterceptor(() => {
-      if (backAllowed.value || closePopupShown.value) return false
-      closeStep()
-      return true
-    })
-  }
-
-  /** Out of session: back goes back again. */
-  function releaseBack(): void {
-    closePopupShown.value = false
-    backAllowed.value = true
-    platform.store.set(StoreKey.isGameStarted, false)
-    platform.store.set(StoreKey.allowBack, true)
-    removeInterceptor?.()
-    removeInterceptor = undefined
-  }
+  const backHold = createBackHold({ closePopupShown, onBack: () => closeStep() })
+  const { backAllowed, hold: holdBack, release: releaseBack } = backHold
 
   // ------------------------------------------------------------ steps
 
