@@ -8,11 +8,10 @@
  * step (closeVideo, a back action, unmount) cancels the enter and refresh delays, and a watchdog that
  * comes due while its screen is hidden waits for the screen to show again and then runs its full time.
  */
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import {
   TRTCAppSceneVideoCall,
-  TRTCSnapshotSourceTypeView,
   TRTCVideoFillMode_ScaleFill,
   TRTCVideoMirrorType_Auto,
   TRTCVideoStreamTypeBig,
@@ -20,96 +19,21 @@ import {
 } from '@/platform/trtc'
 import { onScreenShow, useScreenEntry } from '@/platform/stack'
 import { AppEvent, StoreKey } from '@/common/constants'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readText } from '@/common/records'
 import { readReply, request } from '@/common/request'
-import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
-import { TimerSlot, useScreenScope } from '@/common/screen'
-import { playerPageAddress } from './query'
+import { useScreenScope } from '@/common/screen'
 import { readPageMessage } from './pageMessage'
 import type { VideoVariant } from './variants'
-import type { MachineVideoOperations, SnapshotCallback } from './operations'
+import { backReleasesRoom, NO_STREAM_TOAST, pageAddressOf, readRoomUserSig, readStreamType, USER_SIG_PATH, VideoTiming } from './machineVideoRecords'
+import type { MachineVideo, PageFrame, RoomUserSig, StreamType } from './machineVideoRecords'
+import { createVideoTimers } from './videoTimers'
+import { registerVideoRoomHandlers } from './videoRoomHandlers'
+import { createVideoSnapshot } from './videoSnapshot'
 
 export type { SnapshotCallback } from './operations'
-
-export const USER_SIG_PATH = '/room_manager/get_room_user_sig'
-export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
-
-export const VideoTiming = {
-  enterDelayMs: 500,
-  firstVideoWatchdogMs: 10000,
-  loadingOffDelayMs: 1000,
-  pageWatchdogMs: 5000,
-  retryDelayMs: 800,
-  refreshDelayMs: 300,
-  retryLimit: 1,
-} as const
-
-/** The player page's frame as the logic needs it (the `WebFrame` component gives it). */
-export interface PageFrame {
-  /** Calls a function of the page by dotted path; `reply` asks a page of another origin to post its answer. */
-  call(path: string, args?: unknown[], reply?: string): { delivered: boolean; value?: unknown }
-  reload(): void
-}
-
-export interface RoomUserSig {
-  APPID: number
-  sig: string
-  wy_user_account: string
-  roomstr: string
-}
-
-export type StreamType = number | ''
-
-/** The stream type as the room gives it: a number; anything else (text, missing) is "". */
-export function readStreamType(value: unknown): StreamType {
-  return typeof value === 'number' && Number.isFinite(value) ? value : ''
-}
-
-export function readRoomUserSig(data: unknown): RoomUserSig {
-  const raw = asRecord(data)
-  return {
-    APPID: readNumber(raw.APPID, 0),
-    sig: readText(raw.sig),
-    wy_user_account: readText(raw.wy_user_account),
-    roomstr: readText(raw.roomstr),
-  }
-}
-
-function storedFlag(key: typeof StoreKey.isGameStarted | typeof StoreKey.allowBack): boolean {
-  const value = platform.store.get(key)
-  return value === true || value === 'true'
-}
-
-/** The back rule: true when a back action should release the video room. */
-export function backReleasesRoom(rule: VideoVariant['back']): boolean {
-  if (rule === 'session') return !(storedFlag(StoreKey.isGameStarted) && !storedFlag(StoreKey.allowBack))
-  if (rule === 'seat') return readNumber(platform.store.get(StoreKey.currentUserPosition), 0) === 0
-  return false
-}
-
-export interface MachineVideo extends Omit<MachineVideoOperations, 'closeVideo'> {
-  streamType: Ref<StreamType>
-  streamUrl: Ref<string>
-  roomId: Ref<string>
-  remoteUserId: Ref<string>
-  muted: Ref<boolean>
-  loading: Ref<boolean>
-  flipAngle: Ref<0 | 180>
-  areaHeight: Ref<number>
-  /** The player page's address ("" while none may load). */
-  pageAddress: Ref<string>
-  credentials: Ref<RoomUserSig>
-  /** How the logic finds the page's frame: null while no page is bound (set by the view). */
-  setFrame(frame: () => PageFrame | null): void
-  /** A message the player page posted. */
-  onPageMessage(data: unknown): void
-  /** The destroy step (tests and the route screen). */
-  destroy(): void
-  mount(): void
-  beforeUnmount(): void
-  unmount(): void
-}
+export { backReleasesRoom, NO_STREAM_TOAST, readRoomUserSig, readStreamType, USER_SIG_PATH, VideoTiming } from './machineVideoRecords'
+export type { MachineVideo, PageFrame, RoomUserSig, StreamType } from './machineVideoRecords'
 
 /** Must run in the setup of the video component. */
 export function useMachineVideo(variant: VideoVariant): MachineVideo {
@@ -134,52 +58,18 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   /** Counts room objects made and released: a delayed step runs only for the room it was armed for. */
   let generation = 0
   let mounted = false
-  let pendingSnapshot: SnapshotCallback | null = null
   let retryCount = 0
 
-  const timers: Record<'enter' | 'firstVideo' | 'loadingOff' | 'pageWatchdog' | 'retry' | 'refresh', TimerSlot> = {
-    enter: new TimerSlot(scope),
-    firstVideo: new TimerSlot(scope),
-    loadingOff: new TimerSlot(scope),
-    pageWatchdog: new TimerSlot(scope),
-    retry: new TimerSlot(scope),
-    refresh: new TimerSlot(scope),
-  }
-  /** Watchdogs that came due while the screen was hidden; re-armed in full when it shows. */
-  const deferred = new Set<'firstVideo' | 'pageWatchdog'>()
-
-  function cancel(name: keyof typeof timers): void {
-    timers[name].stop()
-    if (name === 'firstVideo' || name === 'pageWatchdog') deferred.delete(name)
-  }
-
-  /**
-   * The enter call and the first-video watchdog run only for the room they were armed for. The
-   * loading-off delay and a refresh's start step outlive a destroy step: a room released just after
-   * its first picture still takes the loading picture down, and a refresh still starts its new room.
-   */
-  const roomSteps = new Set<keyof typeof timers>(['enter', 'firstVideo'])
-
-  function arm(name: keyof typeof timers, ms: number, run: () => void): void {
-    cancel(name)
-    const armedFor = generation
-    timers[name].after(ms, () => {
-      if (mounted && (!roomSteps.has(name) || armedFor === generation)) run()
-    })
-  }
+  const { arm, cancel, deferred } = createVideoTimers(scope, { generation: () => generation, mounted: () => mounted })
+  const snapshot = createVideoSnapshot({
+    streamType: () => streamType.value,
+    room: () => room,
+    remoteUserId: () => remoteUserId.value,
+    frame: () => currentFrame(),
+  })
 
   function rebuildAddress(): void {
-    // The record is read again each time the address is built.
-    const selected = asRecord(platform.store.get(StoreKey.selectedRoom))
-    pageAddress.value = variant.pagePath
-      ? playerPageAddress(settings.fileBaseUrl, variant.pagePath, {
-          streamType: streamType.value,
-          streamUrl: readText(selected.plug_flow_url),
-          roomId: readText(selected.id),
-          token: platform.store.getText(StoreKey.token),
-          stamp: stamp.value,
-        })
-      : ''
+    pageAddress.value = pageAddressOf(variant.pagePath, streamType.value, stamp.value)
   }
 
   /** A give-up that came while the screen was hidden: going back then would close another screen. */
@@ -265,40 +155,14 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   }
 
   function registerHandlers(current: TrtcRoom): void {
-    const mine = (run: () => void) => {
-      if (room === current) run()
-    }
-    current.on('onWarning', (record) => mine(() => toast('onWarning: ' + safeJson(record))))
-    current.on('onError', () => mine(enterFailure))
-    current.on('onEnterRoom', (result) => mine(() => {
-      if (!(Number(result) > 0)) enterFailure()
-    }))
-    current.on('onSnapshotComplete', (record) => mine(() => {
-      const callback = pendingSnapshot
-      pendingSnapshot = null
-      const data = asRecord(record)
-      callback?.(data.base64Data as string | undefined, data.message as string | undefined)
-    }))
-    current.on('onFirstVideoFrame', (record) => mine(() => {
-      const userId = readText(asRecord(record).userId)
-      if (userId) remoteUserId.value = userId
-    }))
-    current.on('onRemoteUserEnterRoom', (userId) => mine(() => {
-      if (typeof userId === 'string' && userId) remoteUserId.value = userId
-    }))
-    current.on('onUserVideoAvailable', (record) => mine(() => {
-      const { userId, available } = asRecord(record)
-      if (typeof userId === 'string' && userId && available) onVideoAvailable(userId)
-    }))
-    current.on('onUserAudioAvailable', (record) => mine(() => {
-      const { userId, available } = asRecord(record)
-      if (typeof userId !== 'string' || !userId || !available) return
-      try {
-        current.muteRemoteAudio(userId, muted.value)
-      } catch {
-        // A failed mute changes nothing the player sees.
-      }
-    }))
+    registerVideoRoomHandlers(current, {
+      isCurrent: () => room === current,
+      enterFailure: () => enterFailure(),
+      snapshotComplete: (image, message) => snapshot.roomAnswered(image, message),
+      setRemoteUser: (userId) => (remoteUserId.value = userId),
+      videoAvailable: (userId) => onVideoAvailable(userId),
+      muted: () => muted.value,
+    })
   }
 
   function startStep(): void {
@@ -389,11 +253,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   function onPageMessage(data: unknown): void {
     const message = readPageMessage(data)
     if (message.kind === 'screenshot') {
-      const callback = pendingSnapshot
-      if (!callback) return
-      pendingSnapshot = null
-      if (message.image) callback(message.image, undefined)
-      else callback(undefined, message.error)
+      snapshot.pageAnswered(message)
     } else if (message.kind === 'success') {
       muted.value = false
       currentFrame()?.call('appPlayer.setMuted', [false])
@@ -426,37 +286,6 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
 
   function flipVideo(): void {
     flipAngle.value = flipAngle.value === 0 ? 180 : 0
-  }
-
-  function takeSnapshot(callback: SnapshotCallback): void {
-    if (typeof callback !== 'function') return
-    if (streamType.value === 1) {
-      if (!room || !remoteUserId.value) return callback(undefined, '无视频流')
-      pendingSnapshot = callback
-      try {
-        room.snapshotVideo(remoteUserId.value, TRTCVideoStreamTypeBig, TRTCSnapshotSourceTypeView)
-      } catch {
-        pendingSnapshot = null
-        callback(undefined, '无视频流')
-      }
-      return
-    }
-    if (streamType.value === 2 || streamType.value === 3) {
-      const page = currentFrame()
-      if (!page) return callback(undefined, 'WebView未加载')
-      pendingSnapshot = callback
-      const result = page.call('appPlayer.captureScreenshot', [], 'screenshot')
-      // A page called directly answers at once: the answer goes the way its own message would.
-      if ('value' in result) {
-        const image = typeof result.value === 'string' && result.value ? result.value : ''
-        onPageMessage(image ? ['screenshot_success', image] : ['screenshot_error', '截图失败'])
-      } else if (!result.delivered) {
-        pendingSnapshot = null
-        callback(undefined, '截图失败')
-      }
-      return
-    }
-    callback(undefined, '未知播放器类型')
   }
 
   function refreshPlayer(silent = false): void {
@@ -519,7 +348,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
       platform.events.off(AppEvent.videoSuccess, onCloseEvent)
       platform.events.off(AppEvent.closeVideo, onCloseEvent)
     }
-    pendingSnapshot = null
+    snapshot.clear()
     deferred.clear()
     giveUpOnShow = false
     // Once the component is gone its interceptor has nothing to release: it goes with it.
@@ -556,19 +385,11 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     onPageMessage,
     toggleMute,
     flipVideo,
-    takeSnapshot,
+    takeSnapshot: snapshot.take,
     refreshPlayer,
     destroy: destroyStep,
     mount,
     beforeUnmount,
     unmount,
-  }
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? ''
-  } catch {
-    return String(value)
   }
 }

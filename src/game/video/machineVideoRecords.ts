@@ -1,0 +1,101 @@
+/** The machine video's constants, the records it reads from the room and the store, and what it gives its view. */
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import { StoreKey } from '@/common/constants'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { settings } from '@/common/settings'
+import { playerPageAddress } from './query'
+import type { VideoVariant } from './variants'
+import type { MachineVideoOperations } from './operations'
+
+export const USER_SIG_PATH = '/room_manager/get_room_user_sig'
+export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
+
+export const VideoTiming = {
+  enterDelayMs: 500,
+  firstVideoWatchdogMs: 10000,
+  loadingOffDelayMs: 1000,
+  pageWatchdogMs: 5000,
+  retryDelayMs: 800,
+  refreshDelayMs: 300,
+  retryLimit: 1,
+} as const
+
+/** The player page's frame as the logic needs it (the `WebFrame` component gives it). */
+export interface PageFrame {
+  /** Calls a function of the page by dotted path; `reply` asks a page of another origin to post its answer. */
+  call(path: string, args?: unknown[], reply?: string): { delivered: boolean; value?: unknown }
+  reload(): void
+}
+
+export interface RoomUserSig {
+  APPID: number
+  sig: string
+  wy_user_account: string
+  roomstr: string
+}
+
+export type StreamType = number | ''
+
+/** The stream type as the room gives it: a number; anything else (text, missing) is "". */
+export function readStreamType(value: unknown): StreamType {
+  return typeof value === 'number' && Number.isFinite(value) ? value : ''
+}
+
+export function readRoomUserSig(data: unknown): RoomUserSig {
+  const raw = asRecord(data)
+  return {
+    APPID: readNumber(raw.APPID, 0),
+    sig: readText(raw.sig),
+    wy_user_account: readText(raw.wy_user_account),
+    roomstr: readText(raw.roomstr),
+  }
+}
+
+function storedFlag(key: typeof StoreKey.isGameStarted | typeof StoreKey.allowBack): boolean {
+  const value = platform.store.get(key)
+  return value === true || value === 'true'
+}
+
+/** The back rule: true when a back action should release the video room. */
+export function backReleasesRoom(rule: VideoVariant['back']): boolean {
+  if (rule === 'session') return !(storedFlag(StoreKey.isGameStarted) && !storedFlag(StoreKey.allowBack))
+  if (rule === 'seat') return readNumber(platform.store.get(StoreKey.currentUserPosition), 0) === 0
+  return false
+}
+
+/** The player page's address for the stored room, read again each time ("" for a variant without a page). */
+export function pageAddressOf(pagePath: VideoVariant['pagePath'], streamType: StreamType, stamp: number): string {
+  if (!pagePath) return ''
+  const selected = asRecord(platform.store.get(StoreKey.selectedRoom))
+  return playerPageAddress(settings.fileBaseUrl, pagePath, {
+    streamType,
+    streamUrl: readText(selected.plug_flow_url),
+    roomId: readText(selected.id),
+    token: platform.store.getText(StoreKey.token),
+    stamp,
+  })
+}
+
+export interface MachineVideo extends Omit<MachineVideoOperations, 'closeVideo'> {
+  streamType: Ref<StreamType>
+  streamUrl: Ref<string>
+  roomId: Ref<string>
+  remoteUserId: Ref<string>
+  muted: Ref<boolean>
+  loading: Ref<boolean>
+  flipAngle: Ref<0 | 180>
+  areaHeight: Ref<number>
+  /** The player page's address ("" while none may load). */
+  pageAddress: Ref<string>
+  credentials: Ref<RoomUserSig>
+  /** How the logic finds the page's frame: null while no page is bound (set by the view). */
+  setFrame(frame: () => PageFrame | null): void
+  /** A message the player page posted. */
+  onPageMessage(data: unknown): void
+  /** The destroy step (tests and the route screen). */
+  destroy(): void
+  mount(): void
+  beforeUnmount(): void
+  unmount(): void
+}
