@@ -7,7 +7,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { Policy, createPostApi, type PostApi } from '@/common/postApi'
-import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readText, readUserInfo } from '@/common/records'
+import { asRecord, growthRateStoreValue, readGlobalConfiguration, readNumber, readUserInfo } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
 import { isScreenLink, openScreenLink, useScreenScope, useUserRecord, type Cancel } from '@/common/screen'
@@ -15,6 +15,12 @@ import { openActivityLink, readActivityBanners, type ActivityBanner } from '@/pa
 import { isAppleDevice } from '@/common/device'
 import { toFileUrl } from '@/common/format'
 import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift, type VersionRecord } from '@/common/version'
+import { TABS, type MenuKey } from './lobbyMenus'
+import { noticeFromReply, readCategory, readList, readUnreadFlags, type GameCategory, type Raw, type UnreadFlags } from './lobbyReplies'
+import { createShowUserLoads } from './showUserLoads'
+
+export { MENU, TABS, type MenuEntry, type MenuKey, type TabEntry } from './lobbyMenus'
+export { noticeFromReply, readCategory, readUnreadFlags, type GameCategory, type UnreadFlags } from './lobbyReplies'
 
 export const NOTICE_DELAY_MS = 100
 export const UPGRADE_DELAY_MS = 100
@@ -40,88 +46,7 @@ export type LobbyPopup =
   | 'upgrade'
   | 'pointsExchange'
 
-export interface UnreadFlags {
-  has_unread_task: boolean
-  has_unread_period: boolean
-}
-
-export interface GameCategory {
-  game_category: string
-  /** Whole URL of the card picture, used as it is. */
-  image_url: string
-  online_count: number
-  /** Route of the room list; "" = not open yet. */
-  link: string
-}
-
 export type { ActivityBanner }
-
-type Raw = Record<string, unknown>
-
-function readList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
-export function readCategory(raw: unknown): GameCategory {
-  const r = asRecord(raw)
-  return {
-    game_category: readText(r.game_category),
-    image_url: toFileUrl(r.image_url),
-    online_count: Math.max(0, Math.floor(readNumber(r.online_count, 0))),
-    link: readText(r.link).trim(),
-  }
-}
-
-/** A server flag: true, or the 1 / "1" / "true" that some servers send for it. */
-function readFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
-export function readUnreadFlags(raw: unknown): UnreadFlags {
-  const r = asRecord(raw)
-  return { has_unread_task: readFlag(r.has_unread_task), has_unread_period: readFlag(r.has_unread_period) }
-}
-
-/**
- * The notice to show from a `/system_maintenance/get_title` reply, or null in normal operation. A reply
- * that is no record or has no `state` reports nothing: the notice cannot be closed, so an empty reply
- * must not lock the lobby behind it.
- */
-export function noticeFromReply(data: unknown): Raw | null {
-  const r = asRecord(data)
-  if (r.state === undefined || r.state === null || r.state === '') return null
-  return readNumber(r.state, NaN) === 1 ? null : r
-}
-
-export interface TabEntry {
-  text: string
-  icon: string
-  route: string | null
-}
-
-export const TABS: readonly TabEntry[] = [
-  { text: '首页', icon: '/static/sy.png', route: null },
-  { text: '充值', icon: '/static/cz.png', route: Route.recharge },
-  { text: '排行榜', icon: '/static/phb.png', route: Route.insertCoinRanking },
-  { text: '秀场', icon: '/static/xc.png', route: Route.fashionShow },
-  { text: '我的', icon: '/static/grzx.png', route: Route.personalCenter },
-]
-
-export type MenuKey = 'turntable' | 'tasks' | 'benefits' | 'service' | 'mail'
-
-export interface MenuEntry {
-  key: MenuKey
-  text: string
-  icon: string
-}
-
-export const MENU: readonly MenuEntry[] = [
-  { key: 'turntable', text: '幸运转盘', icon: '/static/xyzp.png' },
-  { key: 'tasks', text: '免费金币', icon: '/static/rw.png' },
-  { key: 'benefits', text: '限时福利', icon: '/static/fldt.png' },
-  { key: 'service', text: '福利客服', icon: '/static/hz.png' },
-  { key: 'mail', text: '邮箱', icon: '/static/yx.png' },
-]
 
 export interface LobbyOptions {
   /** Opens one of the lobby's popups (the view resolves the name to its component). */
@@ -130,13 +55,6 @@ export interface LobbyOptions {
   preparePopup?: (name: LobbyPopup) => void
   /** The screen's request wrapper. @default policy 9 */
   postApi?: PostApi
-}
-
-/** Waits for the user record of the current show; resolves true when it arrived, false when it failed. */
-interface ShowUserLoad {
-  settled: boolean
-  ok: boolean
-  waiters: ((ok: boolean) => void)[]
 }
 
 export function createLobby(options: LobbyOptions) {
@@ -176,7 +94,7 @@ export function createLobby(options: LobbyOptions) {
   let shown = false
   /** Popups asked for while the lobby was hidden: they open when it shows again. */
   const deferredPopups = new Set<LobbyPopup>()
-  let showUser: ShowUserLoad | null = null
+  const showUserLoads = createShowUserLoads(reloadUser)
   let realNameDecided = false
 
   function openPopup(name: LobbyPopup): void {
@@ -258,31 +176,12 @@ export function createLobby(options: LobbyOptions) {
     )
   }
 
-  function startShowUserLoad(): void {
-    const previous = showUser
-    const load: ShowUserLoad = { settled: false, ok: false, waiters: previous && !previous.settled ? previous.waiters : [] }
-    showUser = load
-    void reloadUser().then((ok) => {
-      if (showUser !== load) return
-      load.settled = true
-      load.ok = ok
-      for (const waiter of load.waiters.splice(0)) waiter(ok)
-    })
-  }
-
-  /** Runs `then` with the outcome of the current (or the next) show's user record. */
-  function whenShowUserArrives(then: (ok: boolean) => void): void {
-    if (showUser?.settled) then(showUser.ok)
-    else if (showUser) showUser.waiters.push(then)
-    else showUser = { settled: false, ok: false, waiters: [then] }
-  }
-
   function decideRealName(): void {
     if (realNameDecided) return
     realNameDecided = true
     // Decided on this show's user record only: a late record would look like a player without an ID,
     // and a failed one tells nothing, so neither opens the form.
-    whenShowUserArrives((ok) => {
+    showUserLoads.whenArrives((ok) => {
       if (!ok || scope.disposed) return
       if (realNameSwitch.value === 1 && readUserInfo(userRecord.value).id_card === '') openPopup('attestation')
     })
@@ -343,7 +242,7 @@ export function createLobby(options: LobbyOptions) {
   /** What every show loads: all at once, none waits for another. */
   function loadShown(): void {
     loadUnread()
-    startShowUserLoad()
+    showUserLoads.start()
     postApi('/recharge_package_manager/pay_status_update').catch(() => {})
     loadMail()
     loadNotice()
@@ -386,7 +285,7 @@ export function createLobby(options: LobbyOptions) {
     shown = false
     deferredPopups.clear()
     for (const name of USER_RELOAD_EVENTS) events.off(name, reloadUserOnEvent)
-    if (showUser) showUser.waiters.length = 0
+    showUserLoads.clear()
   })
 
   // ------------------------------------------------------------------ taps
