@@ -50,6 +50,34 @@ export const AppEvent = {
 } as const
 export type AppEvent = (typeof AppEvent)[keyof typeof AppEvent]
 
+/** The type of the value written under each store key. */
+interface StoreValues {
+  [StoreKey.token]: string
+  [StoreKey.fileBaseUrl]: string
+  /** The player's heartbeat period in seconds, or the text "30" when the record had none. */
+  [StoreKey.growthRate]: number | string
+  [StoreKey.grade]: number
+  [StoreKey.gameType]: string
+  /** The server's configuration record, stored whole. */
+  [StoreKey.globalConfiguration]: Record<string, unknown>
+  /** The room entered last, the server's record stored whole (`src/game/selectedRoom.ts`). */
+  [StoreKey.selectedRoom]: Record<string, unknown>
+  [StoreKey.isGameStarted]: boolean
+  [StoreKey.allowBack]: boolean
+  /** The seat the player sits at, 0 when none. */
+  [StoreKey.currentUserPosition]: number
+  [StoreKey.countdownValue]: number
+  [StoreKey.hideTime]: number
+  [StoreKey.countdownEndTime]: number
+  [StoreKey.payUrl]: string
+  [StoreKey.returnPage]: string
+  [StoreKey.hasJumpedToPay]: boolean
+  [StoreKey.paymentInProgress]: boolean
+}
+// Every key has its value type, and every type its key.
+const storeValuesComplete: [StoreKey, keyof StoreValues] extends [keyof StoreValues, StoreKey] ? true : never = true
+void storeValuesComplete
+
 // Empty bodies: the names come from the constants through `extends`.
 /* eslint-disable @typescript-eslint/no-empty-object-type */
 declare module '@/platform/events' {
@@ -57,7 +85,7 @@ declare module '@/platform/events' {
 }
 
 declare module '@/platform/store' {
-  interface StoreKeys extends Record<StoreKey, true> {}
+  interface StoreKeys extends StoreValues {}
 }
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 

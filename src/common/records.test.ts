@@ -150,7 +150,8 @@ describe('readGlobalConfiguration', () => {
     expect(storedGlobalConfiguration().proportion).toBe(11)
     platform.store.set(StoreKey.globalConfiguration, { proportion: 30, is_normal: 1 })
     expect(storedGlobalConfiguration()).toMatchObject({ proportion: 30, is_normal: 1 })
-    platform.store.set(StoreKey.globalConfiguration, 'not json')
+    // A value of another form, as an older build may have left.
+    platform.store.set(StoreKey.globalConfiguration, 'not json' as never)
     expect(storedGlobalConfiguration().is_normal).toBe(0)
   })
 })

@@ -15,6 +15,11 @@ export function storeSelectedRoom(raw: Record<string, unknown>): void {
   platform.store.set(StoreKey.selectedRoom, raw)
 }
 
+/** Whether the store holds a room at all. */
+export function hasSelectedRoom(): boolean {
+  return Boolean(platform.store.get(StoreKey.selectedRoom))
+}
+
 /** The stored record as the server sent it ({} when none or unreadable). */
 export function selectedRoomRecord(): Record<string, unknown> {
   return asRecord(platform.store.get(StoreKey.selectedRoom))

@@ -6,12 +6,15 @@
 export type StoredValue = string | number | boolean | null | object
 
 /**
- * The app's store keys, declared by the app's constants module (`declare module`), so a misspelt key
- * fails the type check. Until something declares keys, any text is accepted.
+ * The app's store keys, each with the type of the value written under it, declared by the app's
+ * constants module (`declare module`), so a misspelt key or a value of another type fails the type
+ * check. Until something declares keys, any text is accepted with any stored value.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface StoreKeys {}
 export type StoreKeyName = keyof StoreKeys extends never ? string : Extract<keyof StoreKeys, string>
+/** The type of the value written under a key. */
+export type StoreValueOf<K extends string> = K extends keyof StoreKeys ? StoreKeys[K] : StoredValue
 
 export interface StoreBackend {
   load(): Map<string, StoredValue>
@@ -68,9 +71,12 @@ export class KeyValueStore {
     this.values = backend.load()
   }
 
-  /** Reads a key; a missing key reads as "". */
-  get(key: StoreKeyName): StoredValue {
-    return this.values.has(key) ? (this.values.get(key) as StoredValue) : ''
+  /**
+   * Reads a key as the type written under it; a missing key reads as "". The value was written by
+   * `set`, but the device may still hold one from an older build: callers read it defensively.
+   */
+  get<K extends StoreKeyName>(key: K): StoreValueOf<K> | '' {
+    return this.values.has(key) ? (this.values.get(key) as StoreValueOf<K>) : ''
   }
 
   /** Reads a key as text: numbers become their decimal text, anything else that is not text is "". */
@@ -81,7 +87,7 @@ export class KeyValueStore {
     return ''
   }
 
-  set(key: StoreKeyName, value: StoredValue): void {
+  set<K extends StoreKeyName>(key: K, value: StoreValueOf<K> & StoredValue): void {
     if (value === undefined) return this.remove(key)
     this.values.set(key, value)
     this.backend.write(key, value)

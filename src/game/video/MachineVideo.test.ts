@@ -45,7 +45,7 @@ function screenEntry(shown: boolean): ScreenEntry {
   return { id: 99, route: 'x', query: {}, hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set() }, loaded: true, shown }
 }
 
-async function mountVideo(room: object | null, variant: VideoVariant = videoPageVariant, entry?: ScreenEntry) {
+async function mountVideo(room: Record<string, unknown> | null, variant: VideoVariant = videoPageVariant, entry?: ScreenEntry) {
   if (room) platform.store.set(StoreKey.selectedRoom, room)
   const wrapper = mount(MachineVideo, { props: { variant }, global: entry ? { provide: { [SCREEN_ENTRY as symbol]: entry } } : {} })
   await flushPromises()

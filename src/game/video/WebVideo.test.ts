@@ -13,7 +13,7 @@ beforeEach(() => {
   platform.stack.open('/pages/game_page/coin_pusher/game_start_vue')
 })
 
-async function mountWebVideo(room?: object) {
+async function mountWebVideo(room?: Record<string, unknown>) {
   if (room) platform.store.set(StoreKey.selectedRoom, room)
   const wrapper = mount(video_page_vue)
   await flushPromises()

@@ -1,12 +1,14 @@
 /** The machine video's constants, the records it reads from the room and the store, and what it gives its view. */
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
+import type { StoredValue } from '@/platform/store'
 import { StoreKey } from '@/common/constants'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { settings } from '@/common/settings'
 import { playerPageAddress } from './query'
 import type { VideoVariant } from './variants'
 import type { MachineVideoOperations } from './operations'
+import { selectedRoomRecord } from '@/game/selectedRoom'
 
 export const USER_SIG_PATH = '/room_manager/get_room_user_sig'
 export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
@@ -53,7 +55,8 @@ export function readRoomUserSig(data: unknown): RoomUserSig {
 }
 
 function storedFlag(key: typeof StoreKey.isGameStarted | typeof StoreKey.allowBack): boolean {
-  const value = platform.store.get(key)
+  // Also the text form an older build may have stored.
+  const value: StoredValue = platform.store.get(key)
   return value === true || value === 'true'
 }
 
@@ -67,7 +70,7 @@ export function backReleasesRoom(rule: VideoVariant['back']): boolean {
 /** The player page's address for the stored room, read again each time ("" for a variant without a page). */
 export function pageAddressOf(pagePath: VideoVariant['pagePath'], streamType: StreamType, stamp: number): string {
   if (!pagePath) return ''
-  const selected = asRecord(platform.store.get(StoreKey.selectedRoom))
+  const selected = selectedRoomRecord()
   return playerPageAddress(settings.fileBaseUrl, pagePath, {
     streamType,
     streamUrl: readText(selected.plug_flow_url),

@@ -18,8 +18,8 @@ import {
   type TrtcRoom,
 } from '@/platform/trtc'
 import { onScreenShow, useScreenEntry } from '@/platform/stack'
-import { AppEvent, StoreKey } from '@/common/constants'
-import { asRecord, readText } from '@/common/records'
+import { AppEvent } from '@/common/constants'
+import { readText } from '@/common/records'
 import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
 import { useScreenScope } from '@/common/screen'
@@ -30,6 +30,7 @@ import type { MachineVideo, PageFrame, RoomUserSig, StreamType } from './machine
 import { createVideoTimers } from './videoTimers'
 import { registerVideoRoomHandlers } from './videoRoomHandlers'
 import { createVideoSnapshot } from './videoSnapshot'
+import { selectedRoomRecord } from '@/game/selectedRoom'
 
 export type { SnapshotCallback } from './operations'
 export { backReleasesRoom, NO_STREAM_TOAST, readRoomUserSig, readStreamType, USER_SIG_PATH, VideoTiming } from './machineVideoRecords'
@@ -195,7 +196,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
   }
 
   function fetchUserSig(): void {
-    const selected = asRecord(platform.store.get(StoreKey.selectedRoom))
+    const selected = selectedRoomRecord()
     const armedFor = generation
     request({
       url: USER_SIG_PATH,
@@ -314,7 +315,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
 
   function mount(): void {
     mounted = true
-    const selected = asRecord(platform.store.get(StoreKey.selectedRoom))
+    const selected = selectedRoomRecord()
     streamType.value = readStreamType(selected.stream_pulling_type)
     streamUrl.value = readText(selected.plug_flow_url)
     roomId.value = readText(selected.id)
