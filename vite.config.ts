@@ -54,6 +54,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     manifest: true,
     rolldownOptions: {
+      // The endpoints of src/common/api are text constants: written into each chunk that uses them,
+      // a lazy screen's paths stay in its chunk instead of moving to the entry with their module.
+      optimization: { inlineConst: { mode: 'all' } },
       output: {
         codeSplitting: {
           // The popups a new player's lobby opens by itself come as one chunk (and one style sheet) each

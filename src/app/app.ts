@@ -8,6 +8,7 @@ import { apiRequest } from '@/common/postApi'
 import { clearAndReplaceWithLogin } from '@/common/session'
 import { firstScreenChoosing, firstScreenChosen } from '@/common/firstScreen'
 import { Route, StoreKey } from '@/common/constants'
+import * as UserPath from '@/common/api/user'
 
 export const FIRST_SCREEN_DELAY_MS = 150
 export const DEFAULT_HEARTBEAT_SECONDS = 30
@@ -51,7 +52,7 @@ export function createAppObject(): AppObject {
     const token = store.getText(StoreKey.token)
     const fileBaseUrl = store.getText(StoreKey.fileBaseUrl)
     if (!token || !fileBaseUrl) return
-    apiRequest(fileBaseUrl + '/user/piggy_bank/save_money', {}).then(
+    apiRequest(fileBaseUrl + UserPath.piggyBankSaveMoney, {}).then(
       (data) => {
         // A late reply to a tick of an earlier session must not wipe a newer sign-in.
         if (data === true && store.getText(StoreKey.token) === token) clearAndReplaceWithLogin()

@@ -13,11 +13,12 @@ import { settings } from '@/common/settings'
 import { installPlatform } from '@/platform'
 import { createLazyTrtc } from '@/platform/trtc_lazy'
 import { liveVideosForTests } from '@/game/video/liveVideos'
+import * as TcplayerPath from '@/common/api/tcplayer'
 
 export function boot(target: string | Element): AppObject {
   // Builds for the local arcade play video rooms with the arcade's own stand-in and test stream.
   if (import.meta.env.MODE !== 'production') {
-    const signalUrl = () => settings.fileBaseUrl + '/tcplayer/signal'
+    const signalUrl = () => settings.fileBaseUrl + TcplayerPath.signal
     installPlatform({ trtc: createLazyTrtc(() => import('@/platform/trtc_standin').then((m) => m.createTrtcStandIn({ signalUrl }))) })
   }
   const { stack } = platform

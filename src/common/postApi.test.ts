@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiFail, apiOk, standIns, type FakeReply } from '@/test/standins'
 import { settings } from './settings'
-import { apiRequest, CANCEL_LOCK_PATH, createPostApi, type PolicyNumber, type PostApiHooks } from './postApi'
+import { apiRequest, createPostApi, type PolicyNumber, type PostApiHooks } from './postApi'
+import * as CharterFlightPath from '@/common/api/charterFlight'
 
 const PATH = '/room_manager/test_call'
 const LONG = '房间已满，请换一台'
@@ -189,14 +190,14 @@ describe('lock-conflict dialogs', () => {
     const { http, ui } = standIns()
     const order: string[] = []
     const closePaymentSheet = vi.fn(() => order.push(`sheet closed with ${ui.modals.length} dialogs open`))
-    const cancel = http.hold(CANCEL_LOCK_PATH)
+    const cancel = http.hold(CharterFlightPath.cancelCharterFlight)
     http.reply(PATH, apiFail(1, msg))
     const complete = vi.fn()
     const state = track(createPostApi(policy, { closePaymentSheet })(PATH, {}, { complete }))
     await flushPromises()
     expect(ui.modals).toEqual([expect.objectContaining({ title, content })])
     expect(order).toEqual(policy === 17 ? ['sheet closed with 0 dialogs open'] : [])
-    expect(http.callsTo(CANCEL_LOCK_PATH)).toHaveLength(1)
+    expect(http.callsTo(CharterFlightPath.cancelCharterFlight)).toHaveLength(1)
     expect(ui.toasts).toEqual([])
     cancel.release(apiOk(true))
     await flushPromises()
@@ -209,7 +210,7 @@ describe('lock-conflict dialogs', () => {
     const { http, ui } = standIns()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     http.reply(PATH, apiFail(1, msg))
-    http.reply(CANCEL_LOCK_PATH, apiFail(2, '取消失败，请稍后'))
+    http.reply(CharterFlightPath.cancelCharterFlight, apiFail(2, '取消失败，请稍后'))
     const state = track(createPostApi(policy)(PATH))
     await flushPromises()
     expect(ui.toasts.map((t) => t.title)).toEqual(['取消失败，请稍后'])
@@ -222,7 +223,7 @@ describe('lock-conflict dialogs', () => {
     http.reply(PATH, apiFail(1, '当前正在锁机中！'))
     track(createPostApi(20)(PATH))
     await flushPromises()
-    expect(http.callsTo(CANCEL_LOCK_PATH)).toHaveLength(0)
+    expect(http.callsTo(CharterFlightPath.cancelCharterFlight)).toHaveLength(0)
     expect(ui.toasts).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { isRecord, readMessage } from './records'
 import { isTransportError, readReply, request, type RequestOptions } from './request'
 import { toast } from './toast'
+import * as CharterFlightPath from '@/common/api/charterFlight'
 
 export type PolicyNumber =
   | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12
@@ -158,7 +159,6 @@ const CHARTERING = '当前正在包机中！'
 const LOCKING = '当前正在锁机中！'
 const NETWORK_FAILED = '网络请求失败'
 const REQUEST_FAILED = '请求失败'
-export const CANCEL_LOCK_PATH = '/charter_flight/cancel_charter_flight'
 
 const plain: Policy = { toast: true, rejectWith: 'error', transport: {} }
 const logTransport: TransportRule = { log: true }
@@ -324,7 +324,7 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
     const answer = await platform.ui.modal({ title: conflict.title, content: conflict.content, showCancel: true })
     if (!answer.confirm) return
     try {
-      await call(CANCEL_LOCK_PATH, {})
+      await call(CharterFlightPath.cancelCharterFlight, {})
     } catch {
       // The cancel's own failure was handled by this wrapper's rules.
       return

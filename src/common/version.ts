@@ -7,9 +7,7 @@
 import { platform } from '@/platform'
 import type { PostApi } from './postApi'
 import { asRecord, readNumber, readText } from './records'
-
-export const VERSION_PATH = '/app_update/last_version'
-export const UPDATE_GIFT_PATH = '/app_update/update_gift'
+import * as AppUpdatePath from '@/common/api/appUpdate'
 
 /** What the app reports when the platform gives no resource version. */
 export const FALLBACK_VERSION = '1.0.0'
@@ -121,10 +119,10 @@ export function needsUpdate(record: VersionRecord, device: { version: string; ap
 
 /** Asks for the version record, sending `current_version`; rejects as the screen's wrapper does. */
 export async function fetchVersionRecord(postApi: PostApi, version: string = currentVersion(), options: Parameters<PostApi>[2] = {}): Promise<VersionRecord> {
-  return readVersionRecord(await postApi<unknown>(VERSION_PATH, { current_version: version }, options))
+  return readVersionRecord(await postApi<unknown>(AppUpdatePath.lastVersion, { current_version: version }, options))
 }
 
 /** Reports the running version, which is how the server grants the update reward; the reply is not read. */
 export async function reportUpdateGift(postApi: PostApi, version: string = currentVersion()): Promise<void> {
-  await postApi(UPDATE_GIFT_PATH, { current_version: version })
+  await postApi(AppUpdatePath.updateGift, { current_version: version })
 }

@@ -7,13 +7,13 @@ import { platform } from '@/platform'
 import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
 import type { PopupExpose, ScreenScope } from '@/common/screen'
+import * as JpRecordsPath from '@/common/api/jpRecords'
 
 /** What both jackpot popups expose: the host hands over its video component before each opening. */
 export interface JackpotUploadExpose extends PopupExpose {
   setTrtcRef(component: unknown): void
 }
 
-export const JP_UPLOAD_PATH = '/jp_records/update_jp_img_base64'
 /** How long a snapshot may take before the upload gives up. */
 export const SNAPSHOT_WAIT_MS = 10_000
 export const UPLOADED_TEXT = '上传成功，等待审核'
@@ -108,7 +108,7 @@ export async function uploadJackpot(options: JackpotUploadOptions): Promise<bool
   }
   // A reply the request layer drops (5000) never settles the call: the mask still goes at that reply.
   const upload = options.postApi(
-    JP_UPLOAD_PATH,
+    JpRecordsPath.updateJpImgBase64,
     { base64_image: outcome.image, jp_type: options.jpType },
     { complete: () => platform.ui.hideLoading() },
   )

@@ -11,9 +11,7 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { useInFlight } from '@/common/screen'
 import { selectedRoomRecord } from '@/game/pusher/room'
-
-export const LOCK_CARD_LIST_PATH = '/charter_flight/get_charter_flight_list'
-export const USE_LOCK_CARD_PATH = '/charter_flight/use_charter_flight'
+import * as CharterFlightPath from '@/common/api/charterFlight'
 
 export interface LockCard {
   id: number
@@ -60,7 +58,7 @@ export function useLockCards(options: LockCardOptions) {
   async function load(): Promise<void> {
     loading.value = true
     try {
-      cards.value = readLockCards(await options.postApi(LOCK_CARD_LIST_PATH, {}))
+      cards.value = readLockCards(await options.postApi(CharterFlightPath.getCharterFlightList, {}))
     } catch {
       // Shown by the wrapper.
     } finally {
@@ -93,7 +91,7 @@ export function useLockCards(options: LockCardOptions) {
       }
       try {
         // A lock-conflict reply never settles; `complete` still frees the button for the next try.
-        await options.postApi(USE_LOCK_CARD_PATH, { charter_flight_id: card.id, room_id: roomId }, { complete })
+        await options.postApi(CharterFlightPath.useCharterFlight, { charter_flight_id: card.id, room_id: roomId }, { complete })
       } catch {
         return // the wrapper has shown the refusal; the choice is kept
       }

@@ -7,11 +7,11 @@ import { StoreKey } from '@/common/constants'
 import { asRecord, readNumber, type UserInfo } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { PostApi } from '@/common/postApi'
+import * as DevilCityPath from '@/common/api/devilCity'
 
 export const TEEN_MODE_TEXT = '已开启青少年模式，禁止游戏！'
 export const REAL_NAME_TEXT = '请先完成实名认证'
 export const MAINTENANCE_TEXT = '维修小哥正在努力,请稍等～'
-export const VERIFY_PATH = '/devil_city/verify_before_starting'
 const CHECK_TOAST_MS = 2000
 
 export type EntryRefusal = 'teenMode' | 'realName' | 'maintenance'
@@ -43,7 +43,7 @@ export function localEntryRefusal(user: UserInfo, room?: Record<string, unknown>
 
 /** The server's check of a room; resolves true when it may be entered (its failure toast is the wrapper's). */
 export function verifyRoom(postApi: PostApi, roomId: unknown): Promise<boolean> {
-  return postApi(VERIFY_PATH, { room_id: roomId }).then(
+  return postApi(DevilCityPath.verifyBeforeStarting, { room_id: roomId }).then(
     () => true,
     () => false,
   )

@@ -1,5 +1,11 @@
 /** Wallet replies for component tests: a small shop the fake HTTP service answers with. */
 import { apiOk, type FakeHttp } from './standins'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as CouponManagerPath from '@/common/api/couponManager'
+import * as PaymentBonusManagerPath from '@/common/api/paymentBonusManager'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
+import * as TaskManagerPath from '@/common/api/taskManager'
+import * as UserPath from '@/common/api/user'
 
 export const weeklyCard = { id: 301, recharge_type: 2, coin_balance: 1000, every_day_coin: 400, price: 30, describe: '7天每天领400金币', ios_product_id: 'p.week' }
 export const monthlyCard = { id: 302, recharge_type: 3, coin_balance: 3000, every_day_coin: 500, price: 98, describe: '30天每天领500金币', ios_product_id: 'p.month' }
@@ -29,14 +35,14 @@ export interface ShopOptions {
 /** Answers every wallet load; tests queue one-shot replies on top (`http.reply`) where they need them. */
 export function openShop(http: FakeHttp, options: ShopOptions = {}): void {
   http
-    .replyAlways('/user/get_user_info', apiOk({ coin_balance: 100, credit_points: 25, grade: 2, total_amount: 0, wy_user_account: 'wy1', ...options.user }))
-    .replyAlways('/task_manager/buy_zhou_yue', apiOk({ zhouka_buy: false, yueka_buy: false, zhouka: false, yueka: false, ...options.cards }))
-    .replyAlways('/recharge_package_manager/get_recharge_package_list', apiOk({ list: options.packages ?? [weeklyCard, monthlyCard, offer6, coins6, coins30, lockCard, ...giftPacks] }))
-    .replyAlways('/payment_bonus_manager/get_payment_bonus_list', apiOk({ list: methods }))
-    .replyAlways('/coupon_manager/get_coupon_list', apiOk({ list: options.coupons ?? [coupon30, coupon6] }))
-    .replyAlways('/config_manager/get_config_first_charge_title_info', apiOk('首充6元立得翻倍'))
-    .replyAlways('/recharge_package_manager/get_continuous_days', apiOk({ continuous_days: options.days ?? 1 }))
-    .replyAlways('/recharge_package_manager/pay_status_update', apiOk(null))
-    .replyAlways('/recharge_package_manager/ios_inspection_buy', apiOk(null))
-    .replyAlways('/recharge_package_manager/recharge_package_pay', apiOk({ url: 'order-string' }))
+    .replyAlways(UserPath.getUserInfo, apiOk({ coin_balance: 100, credit_points: 25, grade: 2, total_amount: 0, wy_user_account: 'wy1', ...options.user }))
+    .replyAlways(TaskManagerPath.buyZhouYue, apiOk({ zhouka_buy: false, yueka_buy: false, zhouka: false, yueka: false, ...options.cards }))
+    .replyAlways(RechargePackageManagerPath.getRechargePackageList, apiOk({ list: options.packages ?? [weeklyCard, monthlyCard, offer6, coins6, coins30, lockCard, ...giftPacks] }))
+    .replyAlways(PaymentBonusManagerPath.getPaymentBonusList, apiOk({ list: methods }))
+    .replyAlways(CouponManagerPath.getCouponList, apiOk({ list: options.coupons ?? [coupon30, coupon6] }))
+    .replyAlways(ConfigManagerPath.getConfigFirstChargeTitleInfo, apiOk('首充6元立得翻倍'))
+    .replyAlways(RechargePackageManagerPath.getContinuousDays, apiOk({ continuous_days: options.days ?? 1 }))
+    .replyAlways(RechargePackageManagerPath.payStatusUpdate, apiOk(null))
+    .replyAlways(RechargePackageManagerPath.iosInspectionBuy, apiOk(null))
+    .replyAlways(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'order-string' }))
 }

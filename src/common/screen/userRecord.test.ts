@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiOk, standIns } from '@/test/standins'
 import { createScreenScope } from './scope'
-import { useUserRecord, USER_INFO_PATH } from './userRecord'
+import { useUserRecord } from './userRecord'
+import * as UserPath from '@/common/api/user'
 
 describe('screen user record', () => {
   it('applies only the newest reply, whatever order the replies come in', async () => {
     const { http } = standIns()
-    const slow = http.hold(USER_INFO_PATH)
+    const slow = http.hold(UserPath.getUserInfo)
     const record = useUserRecord({ scope: createScreenScope() })
     const first = record.reload()
-    http.reply(USER_INFO_PATH, apiOk({ coin_balance: 200 }))
+    http.reply(UserPath.getUserInfo, apiOk({ coin_balance: 200 }))
     const second = record.reload()
     await flushPromises()
     slow.release(apiOk({ coin_balance: 100 }))
@@ -22,7 +23,7 @@ describe('screen user record', () => {
 
   it('gives each screen its own copy and applies nothing once its screen is gone', async () => {
     const { http } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk({ coin_balance: 5 }))
+    http.replyAlways(UserPath.getUserInfo, apiOk({ coin_balance: 5 }))
     const scope = createScreenScope()
     const mine = useUserRecord({ scope })
     const other = useUserRecord({ scope: createScreenScope() })
@@ -36,7 +37,7 @@ describe('screen user record', () => {
 
   it('runs the caller\'s completion also for a reply the server drops', async () => {
     const { http } = standIns()
-    http.reply(USER_INFO_PATH, { data: { code: 5000, msg: '', data: null } })
+    http.reply(UserPath.getUserInfo, { data: { code: 5000, msg: '', data: null } })
     const record = useUserRecord({ scope: createScreenScope() })
     let completed = 0
     void record.reload({ complete: () => completed++ })

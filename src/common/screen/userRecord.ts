@@ -7,8 +7,7 @@ import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { Policy, createPostApi, type PostApi, type PostApiOptions } from '@/common/postApi'
 import { asRecord, readUserInfo, type UserInfo } from '@/common/records'
 import { useScreenScope, type ScreenScope } from './scope'
-
-export const USER_INFO_PATH = '/user/get_user_info'
+import * as UserPath from '@/common/api/user'
 
 export interface UserRecordOptions {
   /** The screen's request wrapper. @default the silent policy 6 */
@@ -45,7 +44,7 @@ export function useUserRecord(options: UserRecordOptions = {}): UserRecord {
 
   function reload(request: PostApiOptions = {}): Promise<boolean> {
     const mine = ++newest
-    const outcome: Promise<boolean> = postApi(USER_INFO_PATH, {}, request).then(
+    const outcome: Promise<boolean> = postApi(UserPath.getUserInfo, {}, request).then(
       (data) => {
         if (scope.disposed) return false
         // A newer reload is on its way: its reply decides.

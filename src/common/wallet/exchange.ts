@@ -9,6 +9,8 @@ import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { asRecord, isNumeric, readNumber } from '@/common/records'
 import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
+import * as AccountManagerPath from '@/common/api/accountManager'
+import * as PlayFreelyPath from '@/common/api/playFreely'
 
 /**
  * "main": the main screens' exchange (reward dialog, no sign-in check); "pusherRoom": the coin-pusher
@@ -31,8 +33,6 @@ export const WALLET_TABS: readonly { key: WalletTab; label: string }[] = [
   { key: 'exchange', label: '兑换' },
 ]
 
-export const EXCHANGE_PATH = '/account_manager/update_account'
-export const PLAY_FREELY_EXCHANGE_PATH = '/play_freely/exchange'
 export const INVALID_AMOUNT = '兑换数量不正确'
 
 /** The largest whole number of coins the points buy at `proportion` points a coin (0 when the ratio is 0). */
@@ -121,7 +121,7 @@ export function useExchange(props: ExchangeProps, kind: ExchangeKind, hooks: { e
       busy.value = false
       return
     }
-    const url = kind === 'pusherRoom' && playFreely.value ? PLAY_FREELY_EXCHANGE_PATH : EXCHANGE_PATH
+    const url = kind === 'pusherRoom' && playFreely.value ? PlayFreelyPath.exchange : AccountManagerPath.updateAccount
     const data = { coin_balance: n, credit_points: kind === 'devilRoom' ? -cost : 0 }
     request({
       url,

@@ -4,9 +4,9 @@ import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { PageResult } from '@/common/pagedList'
 import { readCoupon, readList, type Coupon } from './records'
+import * as CouponManagerPath from '@/common/api/couponManager'
+import * as DetailedRecordsManagerPath from '@/common/api/detailedRecordsManager'
 
-export const LEDGER_PATH = '/detailed_records_manager/get_detailed_records_list'
-export const COUPON_LIST_PATH = '/coupon_manager/get_coupon_list'
 export const PAGE_SIZE = 10
 
 export interface DetailedRecord {
@@ -34,7 +34,7 @@ export function rewardColour(reward: number): string {
  * it does not say, while it came back full) and fewer rows are shown than the ledger's `total`.
  */
 export async function fetchLedgerPage(rewardType: 1 | 2, page: number): Promise<PageResult<DetailedRecord> | null> {
-  const data = await postPage(LEDGER_PATH, { reward_type: rewardType, page, page_size: PAGE_SIZE })
+  const data = await postPage(DetailedRecordsManagerPath.getDetailedRecordsList, { reward_type: rewardType, page, page_size: PAGE_SIZE })
   if (!data) return null
   const rows = readList(data, readDetailedRecord)
   const hasMore = data.has_more === undefined || data.has_more === null ? rows.length === PAGE_SIZE : data.has_more === true
@@ -64,7 +64,7 @@ function postPage(url: string, data: Record<string, unknown>): Promise<Record<st
 
 /** One page of the card list for a tab (0 unused, 1 used, 2 expired). */
 export async function fetchCouponPage(tab: number, page: number): Promise<PageResult<Coupon> | null> {
-  const data = await postPage(COUPON_LIST_PATH, { query_type: tab + 1, page, limit: PAGE_SIZE, is_merge: 2 })
+  const data = await postPage(CouponManagerPath.getCouponList, { query_type: tab + 1, page, limit: PAGE_SIZE, is_merge: 2 })
   return data && { rows: readList(data, readCoupon), more: data.has_more === true }
 }
 

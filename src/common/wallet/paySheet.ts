@@ -7,6 +7,7 @@
  * in a few points; a `SheetRules` record says which.
  */
 import { CouponType, RechargeType, num, type CardStatus, type Coupon, type PaymentBonus, type RechargePackage } from './records'
+import * as TaskManagerPath from '@/common/api/taskManager'
 
 export interface SheetRules {
   /** How a coupon without `start_amount` is treated: never eligible, or eligible from 0 yuan. @default "never" */
@@ -316,7 +317,7 @@ export function cardPriceText(pkg: RechargePackage, status: CardStatus): string 
 
 /** Claim path of a held card. */
 export function cardClaimPath(pkg: RechargePackage): string {
-  return pkg.recharge_type === RechargeType.monthlyCard ? '/task_manager/monthly_sign_in' : '/task_manager/weekly_sign_in'
+  return pkg.recharge_type === RechargeType.monthlyCard ? TaskManagerPath.monthlySignIn : TaskManagerPath.weeklySignIn
 }
 
 export function cardPackageTitle(pkg: RechargePackage): string {

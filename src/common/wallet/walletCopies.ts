@@ -6,19 +6,25 @@
 import { Policy, type PolicyNumber } from '@/common/postApi'
 import { RechargeType } from './records'
 import { DEVIL_ROOM_RULES, GIFT_PACK_VIEW_RULES, PUSHER_ROOM_RULES, RECHARGE_SCREEN_RULES, WEB_ROOM_RULES, type SheetRules } from './paySheet'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as CouponManagerPath from '@/common/api/couponManager'
+import * as PaymentBonusManagerPath from '@/common/api/paymentBonusManager'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
+import * as TaskManagerPath from '@/common/api/taskManager'
+import * as UserPath from '@/common/api/user'
 
 export const WalletPath = {
-  firstCharge: '/config_manager/get_config_first_charge_title_info',
-  user: '/user/get_user_info',
-  cards: '/task_manager/buy_zhou_yue',
-  packages: '/recharge_package_manager/get_recharge_package_list',
-  methods: '/payment_bonus_manager/get_payment_bonus_list',
-  coupons: '/coupon_manager/get_coupon_list',
-  payStatus: '/recharge_package_manager/pay_status_update',
-  streak: '/recharge_package_manager/get_continuous_days',
-  inspection: '/recharge_package_manager/ios_inspection_buy',
-  pay: '/recharge_package_manager/recharge_package_pay',
-  redemption: '/recharge_package_manager/points_redemption',
+  firstCharge: ConfigManagerPath.getConfigFirstChargeTitleInfo,
+  user: UserPath.getUserInfo,
+  cards: TaskManagerPath.buyZhouYue,
+  packages: RechargePackageManagerPath.getRechargePackageList,
+  methods: PaymentBonusManagerPath.getPaymentBonusList,
+  coupons: CouponManagerPath.getCouponList,
+  payStatus: RechargePackageManagerPath.payStatusUpdate,
+  streak: RechargePackageManagerPath.getContinuousDays,
+  inspection: RechargePackageManagerPath.iosInspectionBuy,
+  pay: RechargePackageManagerPath.rechargePackagePay,
+  redemption: RechargePackageManagerPath.pointsRedemption,
 } as const
 
 export type WalletRecord = 'firstCharge' | 'user' | 'cards' | 'packages' | 'methods' | 'coupons'

@@ -27,6 +27,7 @@ import { createSeatSteps } from './seatSteps'
 import { selectedRoomId } from '../selectedRoom'
 import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
+import * as DevilCityPath from '@/common/api/devilCity'
 
 export const LEGEND_SEAT = 1
 export const LEGEND_POSITION = '01'
@@ -128,7 +129,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   // ------------------------------------------------------------------ loads
 
   function loadSeats(): void {
-    postApi<unknown>('/devil_city/room_online', { room_id: selectedRoomId() }).then(
+    postApi<unknown>(DevilCityPath.roomOnline, { room_id: selectedRoomId() }).then(
       (data) => {
         // While seated the screen keeps its own entry; replies do not change the list.
         if (seat.value > 0 || signedOut) return
@@ -181,7 +182,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   function buyPackage(packageType: 1 | 2): Promise<void> {
     if (seat.value <= 0 || swap.blocks()) return Promise.resolve()
     const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: packageType }
-    return postApi('/devil_city/strat_game', body, machineCommand()).then(
+    return postApi(DevilCityPath.stratGame, body, machineCommand()).then(
       () => {
         if (destroyed || signedOut || seat.value <= 0) return
         link.connect(LEGEND_POSITION)

@@ -10,6 +10,7 @@ import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import type { VideoOperations } from '../video/operations'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
+import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
 
 /** The own seat's picture when the player has none. */
 export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
@@ -61,7 +62,7 @@ export function postRecordSnapshot(video: CabinetVideo | null | undefined, postA
     answered = true
     const body: Record<string, unknown> = { base64_image: image }
     if (startImage) body.start_image = true
-    postApi('/game_record_manager/update_game_record_img_base64', body).catch(() => {})
+    postApi(GameRecordManagerPath.updateGameRecordImgBase64, body).catch(() => {})
   })
 }
 

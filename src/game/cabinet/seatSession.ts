@@ -29,6 +29,7 @@ import { selectedRoomId } from '../selectedRoom'
 import type { CabinetSettings } from './layouts'
 import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
 import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, readFirepowerMenu, readSeatPlayers, storedRoom, type CabinetVideo, type FirepowerItem, type SeatPlayer } from './seatRecords'
+import * as DevilCityPath from '@/common/api/devilCity'
 
 export interface SeatSessionOptions {
   settings: CabinetSettings
@@ -114,7 +115,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   function loadSeats(): void {
     if (signedOut) return
     const roomId = selectedRoomId()
-    postApi<unknown>('/devil_city/room_online', { room_id: roomId }).then(
+    postApi<unknown>(DevilCityPath.roomOnline, { room_id: roomId }).then(
       (data) => {
         if (signedOut) return
         const reply = asRecord(data)
@@ -127,7 +128,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   }
 
   function loadMenu(): void {
-    postApi<unknown>('/devil_city/get_menu', { room_id: selectedRoomId() }).then(
+    postApi<unknown>(DevilCityPath.getMenu, { room_id: selectedRoomId() }).then(
       (data) => {
         menu.value = readFirepowerMenu(data)
         if (menu.value[0]) exchangeText.value = menu.value[0].title
@@ -267,7 +268,7 @@ export function useSeatSession(options: SeatSessionOptions) {
     const own = seat.value
     if (own <= 0 || swap.blocks()) return Promise.resolve()
     const position = seatPosition(own)
-    return postApi('/devil_city/strat_game', { room_id: selectedRoomId(), position, package_type: packageType }, machineCommand()).then(
+    return postApi(DevilCityPath.stratGame, { room_id: selectedRoomId(), position, package_type: packageType }, machineCommand()).then(
       () => {
         if (destroyed || signedOut || seat.value !== own) return
         link.connect(position)

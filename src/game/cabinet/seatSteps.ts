@@ -15,9 +15,7 @@ import { createSwapGuard, giveBackLateStart, tokenNow } from '../playGuards'
 import type { RoomFeeds } from '../feeds/roomFeeds'
 import { selectedRoomId, type RoomId } from '../selectedRoom'
 import type { SeatLink } from './seatLink'
-
-export const BOARD_PATH = '/devil_city/strat_game'
-export const LEAVE_PATH = '/devil_city/xiaji'
+import * as DevilCityPath from '@/common/api/devilCity'
 
 export interface SeatStepsOptions {
   /** The own seat, 0 while none is held. */
@@ -72,11 +70,11 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     const roomId = selectedRoomId()
     const token = tokenNow()
     return boarding
-      .run((request) => options.postApi(BOARD_PATH, { room_id: roomId, position, package_type: 1 }, request))
+      .run((request) => options.postApi(DevilCityPath.stratGame, { room_id: roomId, position, package_type: 1 }, request))
       .then(
         () => {
           // Paid for a screen that is gone: the seat is given back at once, not left held.
-          if (options.isDestroyed()) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
+          if (options.isDestroyed()) return giveBackLateStart(DevilCityPath.xiaji, { room_id: roomId }, token)
           if (options.isSignedOut() || seat.value > 0) return
           boarded()
         },
@@ -120,7 +118,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
       options.openEndPage()
       options.snapshot(false)
     }
-    options.postApi(LEAVE_PATH, { room_id: room.id }).catch(() => {})
+    options.postApi(DevilCityPath.xiaji, { room_id: room.id }).catch(() => {})
   }
 
   return { seatList, gameResult, boarding, swap, hasUser, mayPay, pay, take, resume, giveUp }

@@ -7,6 +7,7 @@ import { formatClock } from '@/common/format'
 import type { PostApi } from '@/common/postApi'
 import { asRecord } from '@/common/records'
 import { onScreenHide, onScreenShow, onScreenUnload, type ScreenScope, type UserRecord, TimerSlot } from '@/common/screen'
+import * as ConfigManagerPath from '@/common/api/configManager'
 
 export const CLOCK_MS = 1000
 /** The seat list is asked for at mount and every 10 s until the first hide. */
@@ -25,7 +26,7 @@ export function createSessionBasics({ scope, postApi, userRecord }: SessionBasic
   const clockTicks = new TimerSlot(scope)
 
   function loadConfiguration(): void {
-    postApi<unknown>('/config_manager/get_config_subscription_ratio_info').then(
+    postApi<unknown>(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
       (data) => (configuration.value = asRecord(data)),
       () => {},
     )

@@ -7,6 +7,8 @@ import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText, storedGlobalConfiguration } from '@/common/records'
 import { toast } from '@/common/toast'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
+import * as BulletChatPath from '@/common/api/bulletChat'
+import * as ConfigManagerPath from '@/common/api/configManager'
 
 export const FREE_TEXT_VALUE = '其他'
 export const FREE_TEXT_LIMIT = 20
@@ -69,7 +71,7 @@ export function createBulletChatSender(options: BulletChatSenderOptions) {
   function opened(): void {
     freeText.value = ''
     selection.value = null
-    postApi<unknown>('/config_manager/get_bullet_chat_list', { game_type: readText(selectedRoomRecord().game_type) }).then(
+    postApi<unknown>(ConfigManagerPath.getBulletChatList, { game_type: readText(selectedRoomRecord().game_type) }).then(
       (data) => (presets.value = readPresets(data)),
       () => {},
     )
@@ -89,7 +91,7 @@ export function createBulletChatSender(options: BulletChatSenderOptions) {
     const text = isFreeText.value ? freeText.value : (selection.value ?? '')
     const roomId = selectedRoomId()
     options.hide()
-    postApi('/bullet_chat/receive_bullet_chat', { room_id: roomId, bullet_chat: text }).then(
+    postApi(BulletChatPath.receiveBulletChat, { room_id: roomId, bullet_chat: text }).then(
       () => {
         toast('发送弹幕成功')
         options.onSent()

@@ -7,6 +7,8 @@ import type { RoomId } from '../selectedRoom'
 import { createBulletFeed, type LaneTable } from './bulletFeed'
 import { createEntranceFeed } from './entranceBanner'
 import type { TimerHost } from '@/common/screen'
+import * as BulletChatPath from '@/common/api/bulletChat'
+import * as DecorationPath from '@/common/api/decoration'
 
 export interface RoomFeedsOptions {
   /** The screen's lifetime group: bullets on screen finish their slide after a hide. */
@@ -24,12 +26,12 @@ export function createRoomFeeds({ timers, lanes, postApi, roomId, entranceRoomId
   const bullets = createBulletFeed({
     timers,
     lanes,
-    fetchList: () => postApi('/bullet_chat/get_bullet_chat_list', { room_id: roomId() }),
+    fetchList: () => postApi(BulletChatPath.getBulletChatList, { room_id: roomId() }),
   })
   const entrance = createEntranceFeed({
     timers,
-    fetchList: () => postApi('/decoration/get_entrance_effect_list', { room_id: entranceRoomId() }),
-    announce: (effectUrl) => postApi('/decoration/receive_entrance_effect', { room_id: entranceRoomId(), entrance_effect_url: effectUrl }),
+    fetchList: () => postApi(DecorationPath.getEntranceEffectList, { room_id: entranceRoomId() }),
+    announce: (effectUrl) => postApi(DecorationPath.receiveEntranceEffect, { room_id: entranceRoomId(), entrance_effect_url: effectUrl }),
   })
   return {
     bullets,

@@ -9,9 +9,8 @@ import { useInFlight } from '@/common/screen'
 import { machineCommand, type SwapGuard } from '../playGuards'
 import type { EffectSound } from './effectSound'
 import { selectedRoom } from './room'
+import * as RoomManagerPath from '@/common/api/roomManager'
 
-export const START_PATH = '/room_manager/start_game'
-export const WIPER_PATH = '/room_manager/windshield_wiper'
 export const PUSH_SOUND = 'add_coin.m4a'
 export const NO_ROOM_TEXT = '未选择房间'
 export const NO_COINS = '金币不足'
@@ -57,7 +56,7 @@ export function createMachineCommands(options: MachineCommandsOptions) {
         const roomId = commandRoom()
         if (roomId === null) return
         const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
-        const sent = postApi(START_PATH, body, machineCommand({ complete }))
+        const sent = postApi(RoomManagerPath.startGame, body, machineCommand({ complete }))
         // In the same tap, whatever the outcome; the request leaves first, so the sound's set-up does
         // not hold the push back.
         void options.playEffectSound(PUSH_SOUND)
@@ -81,7 +80,7 @@ export function createMachineCommands(options: MachineCommandsOptions) {
         const roomId = commandRoom()
         if (roomId === null) return
         try {
-          await postApi(WIPER_PATH, { room_id: roomId }, machineCommand({ complete }))
+          await postApi(RoomManagerPath.windshieldWiper, { room_id: roomId }, machineCommand({ complete }))
         } catch {
           return
         }

@@ -10,11 +10,9 @@ import { toast } from '@/common/toast'
 import { useInFlight, type InFlightOptions } from '@/common/screen'
 import type { PaymentBonus } from '@/common/wallet/records'
 import { selectedRoomRecord } from '@/game/pusher/room'
+import * as PlayFreelyPath from '@/common/api/playFreely'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
-export const PLAY_FREELY_LIST_PATH = '/play_freely/get_play_freely_list'
-export const PLAY_FREELY_ORDER_PATH = '/play_freely/play_freely_generate_order'
-export const PLAY_FREELY_APPLE_CHECK_PATH = '/play_freely/ios_inspection_buy_generate_order'
-export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
 const ALIPAY_ID = 2
 const APPLE_ID = 3
 
@@ -125,7 +123,7 @@ function ask(options: PurchaseOptions, path: string, body: Record<string, unknow
 /** The payment-status refresh: waited for whatever its outcome, a reply the request layer drops too. */
 function refreshPayStatus(options: PurchaseOptions): Promise<void> {
   return new Promise((resolve) => {
-    options.postApi(PAY_STATUS_PATH, {}, { complete: () => options.later(0, resolve) }).then(
+    options.postApi(RechargePackageManagerPath.payStatusUpdate, {}, { complete: () => options.later(0, resolve) }).then(
       (data) => {
         console.log('支付状态更新:', data)
         resolve()
@@ -159,7 +157,7 @@ async function payByApple(options: PurchaseOptions, room: unknown): Promise<void
     return
   }
   try {
-    await ask(options, PLAY_FREELY_APPLE_CHECK_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room })
+    await ask(options, PlayFreelyPath.iosInspectionBuyGenerateOrder, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room })
   } catch {
     return
   }
@@ -194,7 +192,7 @@ async function payByApple(options: PurchaseOptions, room: unknown): Promise<void
   }
   options.later(2000, () => platform.ui.hideLoading())
   try {
-    await ask(options, PLAY_FREELY_ORDER_PATH, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room, receipt_data: receipt })
+    await ask(options, PlayFreelyPath.playFreelyGenerateOrder, { payment_type_id: APPLE_ID, pay_freely_id: pkg.id, room_id: room, receipt_data: receipt })
   } catch {
     return
   }
@@ -213,7 +211,7 @@ export async function purchasePlayFreely(options: PurchaseOptions): Promise<void
   if (options.apple) return payByApple(options, room)
   let orderString: string
   try {
-    const data = await ask(options, PLAY_FREELY_ORDER_PATH, {
+    const data = await ask(options, PlayFreelyPath.playFreelyGenerateOrder, {
       payment_type_id: methodId,
       pay_freely_id: options.pkg.id,
       room_id: room,

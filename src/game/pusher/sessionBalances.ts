@@ -7,9 +7,8 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
 import type { UserRecord } from '@/common/screen'
-import { PLAY_FREELY_INFO_PATH } from './useRoomStatus'
-
-export const RATIO_PATH = '/config_manager/get_config_subscription_ratio_info'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as PlayFreelyPath from '@/common/api/playFreely'
 
 export type RechargeTab = 'recharge' | 'exchange'
 
@@ -45,7 +44,7 @@ export function createSessionBalances(options: SessionBalancesOptions) {
   }
 
   function loadPlayFreely(): Promise<boolean> {
-    return postApi(PLAY_FREELY_INFO_PATH).then(
+    return postApi(PlayFreelyPath.playFreelyInfo).then(
       (data) => {
         if (scope.disposed) return false
         const r = asRecord(data)
@@ -61,7 +60,7 @@ export function createSessionBalances(options: SessionBalancesOptions) {
   }
 
   function fetchRatio(): void {
-    postApi(RATIO_PATH).then(
+    postApi(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
       (data) => {
         if (scope.disposed) return
         ratioRecord.value = asRecord(data)

@@ -12,6 +12,9 @@ import { TimerSlot, type ScreenScope } from '@/common/screen'
 import { createViewingCountdown } from '@/game/viewingCountdown'
 import { selectedRoom } from './room'
 import { toFileUrl } from '@/common/format'
+import * as PlayFreelyPath from '@/common/api/playFreely'
+import * as RoomManagerPath from '@/common/api/roomManager'
+import * as UserPath from '@/common/api/user'
 
 export const STATUS_POLL_MS = 5000
 export const PRESENCE_POLL_MS = 30_000
@@ -19,11 +22,6 @@ export const PROBE_MS = 10_000
 export const CLOCK_MS = 1000
 export const GOOD_BELOW_MS = 500
 export const NORMAL_BELOW_MS = 1000
-
-export const ROOM_STATUS_PATH = '/room_manager/get_room_status'
-export const ROOM_ONLINE_PATH = '/room_manager/get_room_online'
-export const USER_INFO_PATH = '/user/get_user_info'
-export const PLAY_FREELY_INFO_PATH = '/play_freely/play_freely_info'
 
 export type Latency = 'good' | 'normal' | 'bad'
 
@@ -108,7 +106,7 @@ export function useRoomStatus(options: RoomStatusOptions) {
 
   function fetchStatus(): void {
     request({
-      url: ROOM_STATUS_PATH,
+      url: RoomManagerPath.getRoomStatus,
       method: 'POST',
       data: { room_id: selectedRoom().id },
       success: (response) => {
@@ -128,7 +126,7 @@ export function useRoomStatus(options: RoomStatusOptions) {
   }
 
   function fetchPresence(): void {
-    postApi(ROOM_ONLINE_PATH, { room_id: selectedRoom().id }).then(
+    postApi(RoomManagerPath.getRoomOnline, { room_id: selectedRoom().id }).then(
       (data) => {
         if (scope.disposed) return
         const record = asRecord(data)
@@ -142,7 +140,7 @@ export function useRoomStatus(options: RoomStatusOptions) {
   function probe(): void {
     const started = now()
     const playFreely = options.gameState.value === 3
-    postApi(playFreely ? PLAY_FREELY_INFO_PATH : USER_INFO_PATH).then(
+    postApi(playFreely ? PlayFreelyPath.playFreelyInfo : UserPath.getUserInfo).then(
       (data) => {
         if (scope.disposed) return
         const r = asRecord(data)

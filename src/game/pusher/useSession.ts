@@ -22,20 +22,18 @@ import { createSessionBalances } from './sessionBalances'
 import { createSessionCountdown, END_POPUP_AT, SESSION_SECONDS } from './sessionCountdown'
 import { createBackHold } from './sessionBackHold'
 import type { SessionOptions, SessionPart } from './sessionOptions'
-import { createMachineCommands, NO_COINS, NO_ROOM_TEXT, PUSH_SOUND, START_PATH } from './machineCommands'
+import { createMachineCommands, NO_COINS, NO_ROOM_TEXT, PUSH_SOUND } from './machineCommands'
 import { createSwapGuard, giveBackLateStart, tokenNow, untilStopped } from '../playGuards'
+import * as DecorationPath from '@/common/api/decoration'
+import * as RoomManagerPath from '@/common/api/roomManager'
 
-export { START_PATH, WIPER_PATH, PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from './machineCommands'
-export const USER_INFO_PATH = '/user/get_user_info'
-export const RECEIVE_ENTRANCE_PATH = '/decoration/receive_entrance_effect'
+export { PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from './machineCommands'
 
 export { SESSION_SECONDS, SESSION_BAR_SECONDS, END_POPUP_AT, COUNTDOWN_TICK_MS } from './sessionCountdown'
 export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
 
 export type { RechargeTab } from './sessionBalances'
 export type { SessionPart, SessionOptions } from './sessionOptions'
-
-export const LEAVE_PATH = '/room_manager/xiaji'
 
 export function useSession(options: SessionOptions) {
   const { scope } = options
@@ -135,7 +133,7 @@ export function useSession(options: SessionOptions) {
     gameState.value = readNumber(asRecord(data).game_state, 0)
     void playEffectSound(PUSH_SOUND)
     const effect = user.user.value.entrance_effect
-    if (effect) postApi(RECEIVE_ENTRANCE_PATH, { room_id: selectedRoom().id, entrance_effect_url: effect }).catch(() => {})
+    if (effect) postApi(DecorationPath.receiveEntranceEffect, { room_id: selectedRoom().id, entrance_effect_url: effect }).catch(() => {})
     countdown.value = SESSION_SECONDS
     inSession.value = true
     holdBack()
@@ -155,7 +153,7 @@ export function useSession(options: SessionOptions) {
         const token = tokenNow()
         let data: unknown
         try {
-          data = await postApi(START_PATH, { room_id: roomId }, { complete })
+          data = await postApi(RoomManagerPath.startGame, { room_id: roomId }, { complete })
         } catch (error) {
           if (scope.disposed || signedOut) return
           if (shown) status.startStatusPoll()
@@ -163,7 +161,7 @@ export function useSession(options: SessionOptions) {
           return
         }
         // Paid for a screen that is gone: the machine is given back at once, not left held.
-        if (scope.disposed) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
+        if (scope.disposed) return giveBackLateStart(RoomManagerPath.xiaji, { room_id: roomId }, token)
         if (signedOut) return
         startSucceeded(data)
       })
@@ -271,7 +269,7 @@ export function useSession(options: SessionOptions) {
       toast(NO_ROOM_TEXT)
       return
     }
-    postApi(LEAVE_PATH, { room_id: roomId }).catch(() => {})
+    postApi(RoomManagerPath.xiaji, { room_id: roomId }).catch(() => {})
   }
 
   // ------------------------------------------------------------ lifecycle

@@ -10,7 +10,6 @@ import type { VideoVariant } from './variants'
 import type { MachineVideoOperations } from './operations'
 import { selectedRoomRecord } from '@/game/selectedRoom'
 
-export const USER_SIG_PATH = '/room_manager/get_room_user_sig'
 export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
 
 export const VideoTiming = {

@@ -25,15 +25,16 @@ import { toast } from '@/common/toast'
 import { useScreenScope } from '@/common/screen'
 import { readPageMessage } from './pageMessage'
 import type { VideoVariant } from './variants'
-import { backReleasesRoom, NO_STREAM_TOAST, pageAddressOf, readRoomUserSig, readStreamType, USER_SIG_PATH, VideoTiming } from './machineVideoRecords'
+import { backReleasesRoom, NO_STREAM_TOAST, pageAddressOf, readRoomUserSig, readStreamType, VideoTiming } from './machineVideoRecords'
 import type { MachineVideo, PageFrame, RoomUserSig, StreamType } from './machineVideoRecords'
 import { createVideoTimers } from './videoTimers'
 import { registerVideoRoomHandlers } from './videoRoomHandlers'
 import { createVideoSnapshot } from './videoSnapshot'
 import { selectedRoomRecord } from '@/game/selectedRoom'
+import * as RoomManagerPath from '@/common/api/roomManager'
 
 export type { SnapshotCallback } from './operations'
-export { backReleasesRoom, NO_STREAM_TOAST, readRoomUserSig, readStreamType, USER_SIG_PATH, VideoTiming } from './machineVideoRecords'
+export { backReleasesRoom, NO_STREAM_TOAST, readRoomUserSig, readStreamType, VideoTiming } from './machineVideoRecords'
 export type { MachineVideo, PageFrame, RoomUserSig, StreamType } from './machineVideoRecords'
 
 /** Must run in the setup of the video component. */
@@ -199,7 +200,7 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     const selected = selectedRoomRecord()
     const armedFor = generation
     request({
-      url: USER_SIG_PATH,
+      url: RoomManagerPath.getRoomUserSig,
       data: { room_id: selected.id },
       success: (response) => {
         if (!mounted || armedFor !== generation) return

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiOk, standIns } from '@/test/standins'
 import { Route } from '@/common/constants'
 import { settings } from '@/common/settings'
 import { ACTIVITY_PLACEHOLDER_URL, activityPageLink } from './activity_page'
+import * as UserPath from '@/common/api/user'
 
 enableAutoUnmount(afterEach)
 // The header loads the player's record with the screen; these tests look at other things.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 
 async function openPage(url: string) {
   const wrapper = mount(StackView, { props: { stack: platform.stack }, global: { stubs: { WebFrame: true } } })

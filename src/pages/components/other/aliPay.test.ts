@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route } from '@/common/constants'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { addressFields, decodeAgain, isPayUrlAllowed, messageReference } from './aliPay'
+import * as UserPath from '@/common/api/user'
 
 const ROUTE = '/pages/components/other/aliPay'
 const PAY_URL = 'https://cashier.example/pay?o=T1'
@@ -15,7 +15,7 @@ beforeAll(async () => {
   await import('./aliPay.vue')
 })
 // The download page under the bridge loads the player's record with its header when it shows again.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 afterEach(() => {
   view?.unmount()
   view = undefined

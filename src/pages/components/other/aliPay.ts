@@ -16,8 +16,7 @@ import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
-
-export const PAYMENT_STATUS_PATH = '/recharge_package_manager/get_payment_status'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 /** Decodes once more; a value that does not decode stays as it was. */
 export function decodeAgain(value: string): string {
@@ -115,7 +114,7 @@ export function createPaymentBridge(timers: ScopeGroup, plainHttpHostnames: read
     loadingText.value = '正在验证支付结果...'
     loading.value = true
     try {
-      const data = await postApi(PAYMENT_STATUS_PATH, { order_id: reference })
+      const data = await postApi(RechargePackageManagerPath.getPaymentStatus, { order_id: reference })
       platform.events.emit(AppEvent.paymentSuccess)
       toast('支付状态：' + readText(data), { duration: 3000 })
     } catch {

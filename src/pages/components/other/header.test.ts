@@ -5,7 +5,9 @@ import { apiFail, apiOk, standIns } from '@/test/standins'
 import { expectConsoleError } from '@/test/console'
 import { AppEvent } from '@/common/constants'
 import Header from './header.vue'
-import { CONFIGURATION_PATH, PAY_STATUS_PATH, USER_INFO_PATH } from './header'
+import * as UserPath from '@/common/api/user'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 const BALANCE = { coin_balance: 12880, credit_points: 3560, grade: 3 }
 
@@ -25,9 +27,9 @@ describe('header loading at mount', () => {
 
   it.each(['顶层导航栏', '充值套餐', '积分明细', '推币机'])('loads the configuration and the user at once with the title %s', async (title) => {
     const { http } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk(BALANCE)).replyAlways(CONFIGURATION_PATH, apiOk({ proportion: 20 }))
+    http.replyAlways(UserPath.getUserInfo, apiOk(BALANCE)).replyAlways(ConfigManagerPath.getConfigSubscriptionRatioInfo, apiOk({ proportion: 20 }))
     const wrapper = mountHeader({ title })
-    expect(paths().sort()).toEqual([CONFIGURATION_PATH, USER_INFO_PATH].sort())
+    expect(paths().sort()).toEqual([ConfigManagerPath.getConfigSubscriptionRatioInfo, UserPath.getUserInfo].sort())
     await flushPromises()
     expect(balances(wrapper)).toEqual(['3560', '12880'])
   })
@@ -35,7 +37,7 @@ describe('header loading at mount', () => {
   it('shows 0 before the first answer, for an empty answer, and keeps the last values after a failure', async () => {
     const { http, events } = standIns()
     const logged = expectConsoleError()
-    http.reply(USER_INFO_PATH, apiOk(null), apiOk(BALANCE), apiFail(1, '系统错误'), { fail: 'timeout' })
+    http.reply(UserPath.getUserInfo, apiOk(null), apiOk(BALANCE), apiFail(1, '系统错误'), { fail: 'timeout' })
     const wrapper = mountHeader()
     expect(balances(wrapper)).toEqual(['0', '0'])
     await flushPromises()
@@ -62,11 +64,11 @@ describe('header loading at mount', () => {
 describe('header balance events', () => {
   it.each([AppEvent.receiveSuccess, AppEvent.exchangeSuccess, AppEvent.updateSuccess])('reloads the user on %s, also where the title skipped the mount load', async (name) => {
     const { http, events } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk(BALANCE))
+    http.replyAlways(UserPath.getUserInfo, apiOk(BALANCE))
     const wrapper = mountHeader({ title: '我的' })
     events.emit(name)
     await flushPromises()
-    expect(paths()).toEqual([USER_INFO_PATH])
+    expect(paths()).toEqual([UserPath.getUserInfo])
     expect(balances(wrapper)).toEqual(['3560', '12880'])
   })
 
@@ -77,23 +79,23 @@ describe('header balance events', () => {
     ['a transport failure', { fail: 'network' as const }],
   ])('on paymentSuccess asks for the payment status, then reloads the user after %s', async (_, reply) => {
     const { http, events, ui } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk({ coin_balance: 99 }))
-    const gate = http.hold(PAY_STATUS_PATH)
+    http.replyAlways(UserPath.getUserInfo, apiOk({ coin_balance: 99 }))
+    const gate = http.hold(RechargePackageManagerPath.payStatusUpdate)
     const wrapper = mountHeader({ title: '秀场' })
     events.emit(AppEvent.paymentSuccess)
     await flushPromises()
-    expect(paths()).toEqual([PAY_STATUS_PATH])
-    expect(http.lastCall(PAY_STATUS_PATH)?.data).toEqual({})
+    expect(paths()).toEqual([RechargePackageManagerPath.payStatusUpdate])
+    expect(http.lastCall(RechargePackageManagerPath.payStatusUpdate)?.data).toEqual({})
     gate.release(reply)
     await flushPromises()
-    expect(paths()).toEqual([PAY_STATUS_PATH, USER_INFO_PATH])
+    expect(paths()).toEqual([RechargePackageManagerPath.payStatusUpdate, UserPath.getUserInfo])
     expect(balances(wrapper)[1]).toBe('99')
     expect(ui.toasts).toHaveLength(0)
   })
 
   it('removes only its own handlers when it unmounts: another header keeps listening', async () => {
     const { http, events } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk(BALANCE))
+    http.replyAlways(UserPath.getUserInfo, apiOk(BALANCE))
     const lobbyListener = vi.fn()
     events.on(AppEvent.exchangeSuccess, lobbyListener)
     const below = mountHeader({ title: '我的' })
@@ -106,7 +108,7 @@ describe('header balance events', () => {
     events.emit(AppEvent.exchangeSuccess)
     await flushPromises()
     expect(lobbyListener).toHaveBeenCalledOnce()
-    expect(paths()).toEqual([USER_INFO_PATH])
+    expect(paths()).toEqual([UserPath.getUserInfo])
     expect(balances(below)).toEqual(['3560', '12880'])
 
     below.unmount()
@@ -116,10 +118,10 @@ describe('header balance events', () => {
 
   it('an older reply arriving after a newer one does not overwrite the balance', async () => {
     const { http, events } = standIns()
-    const first = http.hold(USER_INFO_PATH)
+    const first = http.hold(UserPath.getUserInfo)
     const wrapper = mountHeader({ title: '我的' })
     events.emit(AppEvent.updateSuccess)
-    http.reply(USER_INFO_PATH, apiOk({ coin_balance: 200 }))
+    http.reply(UserPath.getUserInfo, apiOk({ coin_balance: 200 }))
     events.emit(AppEvent.updateSuccess)
     await flushPromises()
     first.release(apiOk({ coin_balance: 100 }))
@@ -129,7 +131,7 @@ describe('header balance events', () => {
 })
 
 describe('header controls', () => {
-  beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk(BALANCE)))
+  beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk(BALANCE)))
 
   it.each([
     ['充值', true],

@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import { AppEvent, Route } from '@/common/constants'
 import { Policy, createPostApi } from '@/common/postApi'
 import { readGlobalConfiguration, type GlobalConfiguration } from '@/common/records'
-import { useScreenScope, useUserRecord, USER_INFO_PATH } from '@/common/screen'
+import { useScreenScope, useUserRecord } from '@/common/screen'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 export const DEFAULT_HEADER_TITLE = '顶层导航栏'
 
@@ -16,10 +18,6 @@ export const TITLES_WITHOUT_LOADING: readonly string[] = ['用户协议', '隐�
 
 /** The recharge screen's own tabs, where the coin box would only open the same screen again. */
 export const TITLES_WITHOUT_RECHARGE_LINK: readonly string[] = ['充值套餐', '续航礼包']
-
-export { USER_INFO_PATH }
-export const CONFIGURATION_PATH = '/config_manager/get_config_subscription_ratio_info'
-export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
 
 export function loadsAtMount(title: string): boolean {
   return !TITLES_WITHOUT_LOADING.includes(title)
@@ -55,7 +53,7 @@ export function useHeaderRecords(titleAtMount: () => string) {
   }
 
   function loadConfiguration(): void {
-    postApi(CONFIGURATION_PATH).then(
+    postApi(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
       (data) => (configuration.value = readGlobalConfiguration(data)),
       () => {},
     )
@@ -64,7 +62,7 @@ export function useHeaderRecords(titleAtMount: () => string) {
   function onPaymentSuccess(): void {
     // The reload follows the status call however it ends, a dropped (5000) reply included,
     // so a settled payment never leaves a stale balance on screen.
-    postApi(PAY_STATUS_PATH, {}, { complete: reloadUser }).catch(() => {})
+    postApi(RechargePackageManagerPath.payStatusUpdate, {}, { complete: reloadUser }).catch(() => {})
   }
 
   const handlers: [AppEvent, () => void][] = [

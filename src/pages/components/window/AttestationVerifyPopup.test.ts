@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import AttestationVerifyPopup from './AttestationVerifyPopup.vue'
-import { ACCEPTED_TEXT, ID_MISSING_TEXT, NAME_MISSING_TEXT, REAL_NAME_PATH, isClosable } from './AttestationVerifyPopup'
+import { ACCEPTED_TEXT, ID_MISSING_TEXT, NAME_MISSING_TEXT, isClosable } from './AttestationVerifyPopup'
+import * as TaskManagerPath from '@/common/api/taskManager'
 
 const NAME = '张三'
 const ID = '11010519900101123X'
@@ -61,7 +62,7 @@ describe('AttestationVerifyPopup', () => {
 
   it('closes even a form that cannot be closed once accepted, and announces realSuccess once', async () => {
     const { ui, http, events } = standIns()
-    http.reply(REAL_NAME_PATH, apiOk(null))
+    http.reply(TaskManagerPath.realNameAuth, apiOk(null))
     const heard = vi.fn()
     events.on('realSuccess', heard)
     const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'info')]
@@ -69,7 +70,7 @@ describe('AttestationVerifyPopup', () => {
     await fill(wrapper, NAME, ID)
     await wrapper.find('[data-test="attestation-submit"]').trigger('click')
     await flushPromises()
-    expect(http.lastCall(REAL_NAME_PATH)?.data).toEqual({ name: NAME, idcard: ID })
+    expect(http.lastCall(TaskManagerPath.realNameAuth)?.data).toEqual({ name: NAME, idcard: ID })
     expect(ui.toasts.map((t) => t.title)).toEqual([ACCEPTED_TEXT])
     expect(heard).toHaveBeenCalledTimes(1)
     expect(form()).toBeNull()
@@ -85,7 +86,7 @@ describe('AttestationVerifyPopup', () => {
     ['a transport failure shows nothing', { fail: 'network' as const }, []],
   ])('keeps the form and what was typed: %s', async (_what, reply, toasts) => {
     const { ui, http, events } = standIns()
-    http.reply(REAL_NAME_PATH, reply)
+    http.reply(TaskManagerPath.realNameAuth, reply)
     const heard = vi.fn()
     events.on('realSuccess', heard)
     const wrapper = await openForm('1')
@@ -102,12 +103,12 @@ describe('AttestationVerifyPopup', () => {
 
   it('sends one request per submission in flight, and accepts a code sent as text', async () => {
     const { http } = standIns()
-    const gate = http.hold(REAL_NAME_PATH)
+    const gate = http.hold(TaskManagerPath.realNameAuth)
     const wrapper = await openForm()
     await fill(wrapper, NAME, ID)
     await wrapper.find('[data-test="attestation-submit"]').trigger('click')
     await wrapper.find('[data-test="attestation-submit"]').trigger('click')
-    expect(http.callsTo(REAL_NAME_PATH)).toHaveLength(1)
+    expect(http.callsTo(TaskManagerPath.realNameAuth)).toHaveLength(1)
     gate.release({ data: { code: '0', msg: 'ok', data: null } })
     await flushPromises()
     expect(form()).toBeNull()

@@ -7,8 +7,8 @@ import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
+import * as TaskManagerPath from '@/common/api/taskManager'
 
-export const REAL_NAME_PATH = '/task_manager/real_name_auth'
 export const NAME_MISSING_TEXT = '请输入真实姓名'
 export const ID_MISSING_TEXT = '请输入身份证号'
 export const ACCEPTED_TEXT = '实名认证成功'
@@ -36,7 +36,7 @@ export function submitRealName(name: string, idcard: string): Promise<SubmitOutc
   return new Promise((resolve) => {
     let outcome: SubmitOutcome = 'no-reply'
     request({
-      url: REAL_NAME_PATH,
+      url: TaskManagerPath.realNameAuth,
       method: 'POST',
       data: { name, idcard },
       success: (response) => {

@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { toast } from '@/common/toast'
 import { postDirect, type DirectOutcome } from './directPost'
+import * as TaskManagerPath from '@/common/api/taskManager'
+import * as UserPath from '@/common/api/user'
 
 export const RESEND_SECONDS = 60
-export const SMS_CODE_PATH = '/user/mobile_vcode'
-export const BIND_PHONE_PATH = '/task_manager/bind_phone_number'
 
 /** Only the length is checked: the server judges the number. */
 export function isPhoneLength(phone: string): boolean {
@@ -40,7 +40,7 @@ export function sendSmsCode(phone: string, startCountdown: () => void): boolean 
     return false
   }
   startCountdown()
-  void postDirect(SMS_CODE_PATH, { phone }).then((outcome) => showOutcome(outcome, '验证码发送成功', '网络请求失败，请重试'))
+  void postDirect(UserPath.mobileVcode, { phone }).then((outcome) => showOutcome(outcome, '验证码发送成功', '网络请求失败，请重试'))
   return true
 }
 
@@ -54,7 +54,7 @@ export async function bindPhone(phone: string, vcode: string): Promise<boolean> 
     toast('请输入验证码')
     return false
   }
-  const outcome = await postDirect(BIND_PHONE_PATH, { phone, vcode })
+  const outcome = await postDirect(TaskManagerPath.bindPhoneNumber, { phone, vcode })
   if (!showOutcome(outcome, '验证成功', '网络请求失败，请重试')) return false
   platform.events.emit(AppEvent.bindingSuccess)
   return true

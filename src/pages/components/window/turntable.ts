@@ -13,6 +13,8 @@ import { useRewardDialog } from './rewardItems'
 import { gradeFromUserInfo } from './userGrade'
 import { readChances, readLotteryResult, readOpenLevels, readPrizeLists, rewardOf, type PrizeLists } from './wheelPrizes'
 import { WheelSpinner, createWheelState, type SpinOutcome, type SpinTargets } from './wheelSpin'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as TurntablePath from '@/common/api/turntable'
 
 export { readChances, readLotteryResult, readPrizeLists, rewardOf, type PrizeLists, type RingName, type TurntableItem } from './wheelPrizes'
 export { RINGS, RING_NAMES, WheelSpinner, createWheelState, labelAngle, normalizeAngle, ringStyle, targetAngle, type SpinOutcome, type SpinTargets } from './wheelSpin'
@@ -92,7 +94,7 @@ export function useTurntable(options: TurntableOptions) {
 
   async function loadChances(reveals: boolean): Promise<void> {
     try {
-      chances.value = readChances(await postApi('/turntable/get_lottery_chances'))
+      chances.value = readChances(await postApi(TurntablePath.getLotteryChances))
     } catch {
       return // the count stays as it was
     }
@@ -102,7 +104,7 @@ export function useTurntable(options: TurntableOptions) {
   async function loadPrizes(): Promise<void> {
     let data: unknown
     try {
-      data = await postApi('/turntable/get_turntable_list')
+      data = await postApi(TurntablePath.getTurntableList)
     } catch {
       return // no labels, and no opening by itself
     }
@@ -114,7 +116,7 @@ export function useTurntable(options: TurntableOptions) {
 
   async function loadLevels(): Promise<void> {
     try {
-      levels.value = readOpenLevels(await postApi('/config_manager/get_open_level_info'), levels.value)
+      levels.value = readOpenLevels(await postApi(ConfigManagerPath.getOpenLevelInfo), levels.value)
     } catch {
       // The defaults stay.
     }
@@ -165,7 +167,7 @@ export function useTurntable(options: TurntableOptions) {
     if (!(await pauseBeforeDraw())) return
     try {
       // A dropped reply (code 5000) releases the guard; a reply that did arrive keeps it for the spin.
-      const data = await call((o) => postApi('/turntable/simulate_lottery', {}, o))
+      const data = await call((o) => postApi(TurntablePath.simulateLottery, {}, o))
       const result = readLotteryResult(data)
       const outcome = await spinTo({ outerId: result.outerId, middleId: result.middleId, innerId: result.innerId })
       if (scope.disposed) return

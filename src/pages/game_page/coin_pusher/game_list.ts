@@ -11,6 +11,8 @@ import { formatClock } from '@/common/format'
 import { onScreenHide, onScreenShow, useInFlight, useScreenScope, useUserRecord, type Cancel, type ScreenScope } from '@/common/screen'
 import { localEntryRefusal, verifyRoom, type EntryRefusal } from '@/game/roomEntry'
 import { readRoom, storeSelectedRoom, type PusherRoom } from '@/game/pusher/room'
+import * as RoomManagerPath from '@/common/api/roomManager'
+import * as UserOnlinePath from '@/common/api/userOnline'
 
 export const LIST_POLL_MS = 10_000
 export const ONLINE_HEARTBEAT_MS = 120_000
@@ -19,10 +21,6 @@ export const DEFAULT_GAME_TITLE = 'viro'
 export const EMPTY_TEXT = '暂无游戏房间'
 export const LOADING_TEXT = '加载中...'
 export const QUICK_START_TEXT = '免排队 免找房'
-
-export const ROOM_LIST_PATH = '/room_manager/get_room_list'
-export const ONLINE_HEARTBEAT_PATH = '/user_online/heartbeat'
-export const QUICK_START_PATH = '/room_manager/coin_pusher_quick_start'
 
 /** The screen a room's own `game_type` opens; any other title opens nothing. */
 export const ROOM_SCREENS: Readonly<Record<string, string>> = {
@@ -107,7 +105,7 @@ export function useRoomList(options: RoomListOptions) {
 
   function loadRooms(withLoading: boolean): void {
     if (withLoading) loading.value = true
-    postApi(ROOM_LIST_PATH, { game_type: title.value }).then(
+    postApi(RoomManagerPath.getRoomList, { game_type: title.value }).then(
       (data) => {
         if (scope.disposed) return
         const list = asRecord(data).list
@@ -127,7 +125,7 @@ export function useRoomList(options: RoomListOptions) {
   }
 
   function heartbeat(): void {
-    postApi(ONLINE_HEARTBEAT_PATH, { location: title.value }).catch(() => {})
+    postApi(UserOnlinePath.heartbeat, { location: title.value }).catch(() => {})
   }
 
   function stopTimers(): void {
@@ -188,7 +186,7 @@ export function useRoomList(options: RoomListOptions) {
   async function quickStart(): Promise<void> {
     if (entering.busy.value || passesLocalChecks() !== null) return
     await entering.run((request) =>
-      postApi(QUICK_START_PATH, { game_type: title.value }, request).then(
+      postApi(RoomManagerPath.coinPusherQuickStart, { game_type: title.value }, request).then(
         (reply) => open(asRecord(reply)),
         () => {},
       ),

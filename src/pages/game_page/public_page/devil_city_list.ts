@@ -13,6 +13,8 @@ import { localEntryRefusal, verifyRoom } from '@/game/roomEntry'
 import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope, useUserRecord, TimerSlot } from '@/common/screen'
 import { onBeforeUnmount } from 'vue'
 import { storeSelectedRoom } from '@/game/selectedRoom'
+import * as DevilCityPath from '@/common/api/devilCity'
+import * as UserOnlinePath from '@/common/api/userOnline'
 
 export type DevilCityListKind = 'warplane' | 'multiSeat'
 export type DevilCityRoom = Record<string, unknown>
@@ -113,7 +115,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
 
   function loadRooms(): Promise<void> {
-    return postApi<unknown>('/devil_city/get_room_list', { room_type: 1, game_type: title.value }).then(
+    return postApi<unknown>(DevilCityPath.getRoomList, { room_type: 1, game_type: title.value }).then(
       (data) => {
         rooms.value = readRooms(data)
         // A mount load the server never answered ends with the first poll that is answered.
@@ -126,7 +128,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   }
 
   function heartbeat(): void {
-    postApi('/user_online/heartbeat', { location: title.value }).catch(() => {})
+    postApi(UserOnlinePath.heartbeat, { location: title.value }).catch(() => {})
   }
 
   function restartHeartbeat(): void {
@@ -168,7 +170,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   function quickStart(): void {
     if (!mayEnter()) return
     void entering.run((request) =>
-      postApi<unknown>('/devil_city/devil_city_quick_start', { room_type: 1, game_type: title.value }, request).then(
+      postApi<unknown>(DevilCityPath.devilCityQuickStart, { room_type: 1, game_type: title.value }, request).then(
         (data) => {
           if (!destroyed) enter(asRecord(data))
         },

@@ -1,8 +1,6 @@
 /** The activity hub: one banner per activity the server has switched on, in a fixed order. */
 import { asRecord } from '@/common/records'
 
-export const ACTIVITY_CONFIGURATION_PATH = '/config_manager/get_activity_configuration'
-
 /** The screen each activity code opens. */
 export const ACTIVITY_ROUTES: Record<number, string> = {
   1: '/pages/main_page/activity_center/event_benefits',

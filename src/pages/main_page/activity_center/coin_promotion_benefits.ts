@@ -1,9 +1,6 @@
 /** The Friday coin-push event: milestones of coins spent on coin pushers, each with one claim. */
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 
-export const COIN_PROMOTION_LIST_PATH = '/coin_promotion_benefits/get_coin_promotion_benefits_list'
-export const COIN_PROMOTION_CLAIM_PATH = '/coin_promotion_benefits/coin_promotion_benefits_claim'
-
 export interface CoinPromotionTask {
   id: number | string
   details: string

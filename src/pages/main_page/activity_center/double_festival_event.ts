@@ -2,13 +2,6 @@
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { num, readFlag, readList, readRechargePackage, type Numeric, type RechargePackage } from '@/common/wallet/records'
 
-export const METHODS_PATH = '/payment_bonus_manager/get_payment_bonus_list'
-export const FREE_COINS_PATH = '/limited_time_event/get_yuandan_free_coins_list'
-export const COIN_PUSH_PATH = '/limited_time_event/get_yuandan_coin_push_list'
-export const PACKAGES_PATH = '/limited_time_event/get_recharge_package_yuandan_list'
-export const FREE_COINS_CLAIM_PATH = '/limited_time_event/yuandan_free_coins_claim'
-export const COIN_PUSH_CLAIM_PATH = '/limited_time_event/yuandan_coin_push_claim'
-
 export interface FreeCoinSlot {
   pos: Numeric
   targetAmount: number

@@ -3,10 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { readPaymentBonus } from '@/common/wallet/records'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { DOUBLE_FESTIVAL_PAY_RULES, PAY_PATH, PAY_STATUS_PATH, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
+import { DOUBLE_FESTIVAL_PAY_RULES, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
 import { cardButton, dailyLine, giftAction, giftButton, giftFor, openLine, readGifts } from './wednesday_bonus'
 import { coinPushButton, coinPushPercent, decorationTag, eventDates, readEventPackages, readSlots, selectPackage, slotsFooter, slotView } from './double_festival_event'
 import { readCardStatus, readRechargePackage } from '@/common/wallet/records'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 const ALIPAY = readPaymentBonus({ id: 2, payment_type: '支付宝支付', gift: 1 })
 const WECHAT = readPaymentBonus({ id: 1, payment_type: '微信支付', gift: 0 })
@@ -44,12 +45,12 @@ describe('event payment', () => {
 
   it('orders, pays with Alipay and settles once; a second tap meanwhile sends nothing', async () => {
     const { http, pay: device } = standIns()
-    http.reply(PAY_PATH, apiOk({ url: 'out_trade_no=1&sign=x' }))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'out_trade_no=1&sign=x' }))
     const { pay, loading, onPaid } = setUp(DOUBLE_FESTIVAL_PAY_RULES)
     void pay.pay(ALIPAY, 203)
     void pay.pay(ALIPAY, 203)
     await flushPromises()
-    expect(http.callsTo(PAY_PATH).map((c) => c.data)).toEqual([{ payment_type_id: 2, recharge_package_id: 203, coupon_id: 0, generate_order_type: 'app' }])
+    expect(http.callsTo(RechargePackageManagerPath.rechargePackagePay).map((c) => c.data)).toEqual([{ payment_type_id: 2, recharge_package_id: 203, coupon_id: 0, generate_order_type: 'app' }])
     expect(device.callsOf('requestPayment')[0]!.args[0]).toEqual({ provider: 'alipay', orderInfo: 'out_trade_no=1&sign=x' })
     expect(onPaid).toHaveBeenCalledTimes(1)
     expect(loading).toEqual([true, false])
@@ -60,10 +61,10 @@ describe('event payment', () => {
     ['double festival', DOUBLE_FESTIVAL_PAY_RULES, '暂不支持该付款方式'],
   ])('%s makes the order for another method, then says %s', async (_, rules, text) => {
     const { http, ui, pay: device } = standIns()
-    http.reply(PAY_PATH, apiOk({ url: 'x' }))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'x' }))
     const { pay, loading } = setUp(rules)
     await pay.pay(WECHAT, 301)
-    expect(http.callsTo(PAY_PATH)).toHaveLength(1)
+    expect(http.callsTo(RechargePackageManagerPath.rechargePackagePay)).toHaveLength(1)
     expect(ui.toasts.map((t) => t.title)).toEqual([text])
     expect(device.callsOf('requestPayment')).toHaveLength(0)
     expect(loading).toEqual([true, false])
@@ -75,10 +76,10 @@ describe('event payment', () => {
   ])('the double festival ends silently %s, after the order', async (_, script) => {
     const { http, ui, pay: device } = standIns()
     Object.assign(device.script, script)
-    http.reply(PAY_PATH, apiOk({ url: 'x' }))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'x' }))
     const { pay, onPaid, loading } = setUp(DOUBLE_FESTIVAL_PAY_RULES)
     await pay.pay(ALIPAY, 203)
-    expect(http.callsTo(PAY_PATH)).toHaveLength(1)
+    expect(http.callsTo(RechargePackageManagerPath.rechargePackagePay)).toHaveLength(1)
     expect(device.callsOf('requestPayment')).toHaveLength(0)
     expect(ui.toasts).toEqual([])
     expect(onPaid).not.toHaveBeenCalled()
@@ -91,7 +92,7 @@ describe('event payment', () => {
   ])('a cancelled Alipay payment shows %j', async (rules, toasts) => {
     const { http, ui, pay: device } = standIns()
     device.script.alipay = 'cancel'
-    http.reply(PAY_PATH, apiOk({ url: 'x' }))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'x' }))
     const { pay, onPaid } = setUp(rules)
     await pay.pay(ALIPAY, 203)
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
@@ -99,12 +100,12 @@ describe('event payment', () => {
   })
 
   it.each([
-    ['the order', PAY_PATH, []],
-    ['the status refresh', PAY_STATUS_PATH, [{ provider: 'alipay', orderInfo: 'out_trade_no=1' }]],
+    ['the order', RechargePackageManagerPath.rechargePackagePay, []],
+    ['the status refresh', RechargePackageManagerPath.payStatusUpdate, [{ provider: 'alipay', orderInfo: 'out_trade_no=1' }]],
   ])('a reply to %s that the request layer drops ends the payment and frees the sheet', async (_, path, payments) => {
     const { http, pay: device } = standIns()
-    http.reply(PAY_PATH, ...(path === PAY_PATH ? [apiFail(5000, '')] : []), apiOk({ url: 'out_trade_no=1' }))
-    http.reply(PAY_STATUS_PATH, apiFail(5000, ''))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, ...(path === RechargePackageManagerPath.rechargePackagePay ? [apiFail(5000, '')] : []), apiOk({ url: 'out_trade_no=1' }))
+    http.reply(RechargePackageManagerPath.payStatusUpdate, apiFail(5000, ''))
     const loading: boolean[] = []
     const postApi = createPostApi(Policy.showMessageRejectText)
     const settled = vi.fn()
@@ -113,7 +114,7 @@ describe('event payment', () => {
       rules: WEDNESDAY_PAY_RULES,
       setLoading: (on) => loading.push(on),
       async onPaid(request) {
-        await request.call((o) => postApi(PAY_STATUS_PATH, {}, o))
+        await request.call((o) => postApi(RechargePackageManagerPath.payStatusUpdate, {}, o))
         settled()
       },
     })
@@ -125,12 +126,12 @@ describe('event payment', () => {
     expect(pay.paying.value).toBe(false)
     void pay.pay(ALIPAY, 301)
     await flushPromises()
-    expect(http.callsTo(PAY_PATH)).toHaveLength(2)
+    expect(http.callsTo(RechargePackageManagerPath.rechargePackagePay)).toHaveLength(2)
   })
 
   it('keeps the loading until the settle after the payment has finished', async () => {
     const { http } = standIns()
-    http.reply(PAY_PATH, apiOk({ url: 'x' }))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiOk({ url: 'x' }))
     const loading: boolean[] = []
     let finish!: () => void
     const pay = useEventPay({
@@ -149,7 +150,7 @@ describe('event payment', () => {
 
   it('a refused order clears the loading and pays nothing', async () => {
     const { http, pay: device } = standIns()
-    http.reply(PAY_PATH, apiFail(1, '套餐已下架'))
+    http.reply(RechargePackageManagerPath.rechargePackagePay, apiFail(1, '套餐已下架'))
     const { pay, loading } = setUp(WEDNESDAY_PAY_RULES)
     await pay.pay(ALIPAY, 301)
     expect(device.callsOf('requestPayment')).toHaveLength(0)

@@ -8,9 +8,7 @@ import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
 import { useInFlight, usePopup, type InFlightOptions } from '@/common/screen'
 import { num, PaymentTypeId, readOrderString, type Numeric, type PaymentBonus } from '@/common/wallet/records'
-
-export const PAY_PATH = '/recharge_package_manager/recharge_package_pay'
-export const PAY_STATUS_PATH = '/recharge_package_manager/pay_status_update'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 export interface EventPayRules {
   /** Background of a method's button by its name. */
@@ -79,7 +77,7 @@ export function useEventPay(options: EventPayOptions) {
     let data: unknown
     try {
       const body = { payment_type_id: method.id, recharge_package_id: packageId, coupon_id: 0, generate_order_type: 'app' }
-      data = await request.call((o) => postApi(PAY_PATH, body, o))
+      data = await request.call((o) => postApi(RechargePackageManagerPath.rechargePackagePay, body, o))
     } catch {
       return
     }

@@ -2,9 +2,6 @@
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { toFileUrl } from '@/common/format'
 
-export const BENEFITS_LIST_PATH = '/time_period_benefits/get_time_period_benefits_list'
-export const BENEFIT_CLAIM_PATH = '/time_period_benefits/time_period_benefits_claim'
-
 export interface TimePeriodBenefit {
   id: number | string
   time_period: string

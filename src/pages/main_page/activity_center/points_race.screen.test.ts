@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiOk, standIns } from '@/test/standins'
 import points_race from './points_race.vue'
-import { SEASON_LIST_PATH } from './points_race'
+import * as JpRecordsPath from '@/common/api/jpRecords'
 
 const row = (reward1: string, reward2: string, reward3: string) => ({ id: 7, nickname: '玩家', score: 3, reward1, reward2, reward3 })
 
@@ -13,7 +13,7 @@ describe('season race screen', () => {
     http.replyAlways('/user/get_user_info', apiOk({}))
     http.replyAlways('/jp_records/get_seasonal_ranking_oneself', apiOk({}))
     http.replyAlways('/config_manager/get_season_time_info', apiOk({}))
-    http.reply(SEASON_LIST_PATH, apiOk([row('金币x100', '金币x100', '头像框')]), apiOk([row('头像框', '金币x100', '金币x100')]))
+    http.reply(JpRecordsPath.getSeasonalRankingList, apiOk([row('金币x100', '金币x100', '头像框')]), apiOk([row('头像框', '金币x100', '金币x100')]))
     const wrapper = mount(points_race)
     await flushPromises()
     await wrapper.find('[data-test="season-chest"]').trigger('click')

@@ -3,11 +3,8 @@ import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { createLoadTags, readRankingList, type RankingEntry } from '@/pages/components/leaderboard/rankingBoard'
-
-export const SEASON_INFO_PATH = '/config_manager/get_season_time_info'
-export const SEASON_SELF_PATH = '/jp_records/get_seasonal_ranking_oneself'
-export const SEASON_LIST_PATH = '/jp_records/get_seasonal_ranking_list'
-export const JP_SCORES_PATH = '/config_manager/get_jp_type_scores_data'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as JpRecordsPath from '@/common/api/jpRecords'
 
 export type SeasonGame = 'viro' | '宙斯'
 /** 1 week, 2 month, 3 season. */
@@ -54,7 +51,7 @@ export function usePointsRace(postApi: PostApi) {
   // Each kind of value keeps its own newest load, so a game switch replaces only what it asked for.
   const tags = { season: createLoadTags(), week: createLoadTags(), month: createLoadTags(), board: createLoadTags() }
 
-  const self = (time_type: SeasonTimeType) => postApi(SEASON_SELF_PATH, { game_type: game.value, time_type })
+  const self = (time_type: SeasonTimeType) => postApi(JpRecordsPath.getSeasonalRankingOneself, { game_type: game.value, time_type })
 
   async function seasonStep(): Promise<void> {
     const tag = tags.season.next(game.value)
@@ -78,13 +75,13 @@ export function usePointsRace(postApi: PostApi) {
 
   async function boardStep(): Promise<void> {
     const tag = tags.board.next(`${game.value}/${timeType.value}`)
-    const list = readRankingList(await postApi(SEASON_LIST_PATH, { game_type: game.value, time_type: timeType.value }))
+    const list = readRankingList(await postApi(JpRecordsPath.getSeasonalRankingList, { game_type: game.value, time_type: timeType.value }))
     if (tags.board.isNewest(tag)) rows.value = list
   }
 
   async function mount(): Promise<void> {
     try {
-      const info = asRecord(await postApi(SEASON_INFO_PATH, {}))
+      const info = asRecord(await postApi(ConfigManagerPath.getSeasonTimeInfo, {}))
       season.value = { start_time: readText(info.start_time), end_time: readText(info.end_time), season: readText(info.season) }
       await seasonStep()
       await weekStep()

@@ -5,12 +5,6 @@
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { fileBaseUrl } from '@/common/format'
 
-export const SERIES_PATH = '/scratch_ticket/get_available_tickets_list'
-export const BUY_PATH = '/scratch_ticket/buy_scratch_ticket'
-export const ISSUES_PATH = '/scratch_ticket/get_issue_options'
-export const WINNERS_PATH = '/scratch_ticket/get_issue_ranking_top10'
-export const RECORDS_PATH = '/scratch_ticket/get_scratch_ticket_records_list'
-
 export interface ScratchTicket {
   ticket_number: string
   img: string

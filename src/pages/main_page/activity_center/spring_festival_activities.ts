@@ -1,9 +1,6 @@
 /** The spring-festival benefits: one bonus coupon a day, claimable, waiting for a recharge, or closed. */
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 
-export const SPRING_LIST_PATH = '/config_manager/get_spring_festival_benefits_list'
-export const SPRING_CLAIM_PATH = '/task_manager/spring_festival_receive'
-
 export interface SpringFestivalBenefit {
   id: number | string
   title: string

@@ -2,14 +2,6 @@
 import { asRecord, readNumber } from '@/common/records'
 import { RechargeType, type CardStatus, type RechargePackage } from '@/common/wallet/records'
 
-export const PACKAGES_PATH = '/recharge_package_manager/get_recharge_package_list'
-export const CARD_STATUS_PATH = '/task_manager/buy_zhou_yue'
-export const METHODS_PATH = '/payment_bonus_manager/get_payment_bonus_list'
-export const GIFTS_PATH = '/config_manager/gift_wednesday_list'
-export const GIFT_CLAIM_PATH = '/task_manager/gift_wednesday_receive'
-export const WEEKLY_CLAIM_PATH = '/task_manager/weekly_sign_in'
-export const MONTHLY_CLAIM_PATH = '/task_manager/monthly_sign_in'
-
 /** Only the weekly and monthly card packages, in the server's order. */
 export function cardPackages(list: readonly RechargePackage[]): RechargePackage[] {
   return list.filter((pkg) => pkg.recharge_type === RechargeType.weeklyCard || pkg.recharge_type === RechargeType.monthlyCard)

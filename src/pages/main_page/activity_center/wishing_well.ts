@@ -2,12 +2,6 @@
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { toFileUrl } from '@/common/format'
 
-export const POOL_PATH = '/wishing_well/get_wishing_well_user_list'
-export const WISHES_PATH = '/wishing_well/get_number_wishes'
-export const EXTRA_REWARDS_PATH = '/wishing_well/get_extra_rewards_status'
-export const DRAW_PATH = '/wishing_well/lottery_interface'
-export const EXTRA_CLAIM_PATH = '/wishing_well/receive_extra_reward'
-
 export interface WishStatus {
   wishing_coin_number: string
   already_recharge: string

@@ -3,11 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { LIKE_PATH, likeRow, likeToast, listText, pictureLayout, picturesOf, POSTS_PATH, readPost, USER_PATH, useShowFeed } from './fashion_show'
+import { likeRow, likeToast, listText, pictureLayout, picturesOf, readPost, useShowFeed } from './fashion_show'
 import { abnormalText, canPublish, fileParts, picksLeft, publishOutcome } from './publish'
+import * as JpLikesPath from '@/common/api/jpLikes'
+import * as JpRecordsPath from '@/common/api/jpRecords'
+import * as UserPath from '@/common/api/user'
 
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, content: `post ${from + i}`, likeCount: 2 }))
-const pagesAsked = () => standIns().http.callsTo(POSTS_PATH).map((c) => (c.data as { page: number }).page)
+const pagesAsked = () => standIns().http.callsTo(JpRecordsPath.getJpRecordsList).map((c) => (c.data as { page: number }).page)
 
 function feed() {
   return useShowFeed({ postApi: createPostApi(Policy.pendingOnEmptyMessage, { transportRule: { toast: '网络请求失败' } }), scope: createScreenScope() })
@@ -58,12 +61,12 @@ describe('list texts and the like row', () => {
 describe('feed paging', () => {
   it('waits for the user call, then asks for pages 1, 2, 3 by 5', async () => {
     const { http } = standIns()
-    const user = http.hold(USER_PATH)
-    http.reply(POSTS_PATH, apiOk({ list: posts(1, 5), has_more: true }), apiOk({ list: posts(6, 5), has_more: true }), apiOk({ list: posts(11, 2), has_more: false }))
+    const user = http.hold(UserPath.getUserInfo)
+    http.reply(JpRecordsPath.getJpRecordsList, apiOk({ list: posts(1, 5), has_more: true }), apiOk({ list: posts(6, 5), has_more: true }), apiOk({ list: posts(11, 2), has_more: false }))
     const f = feed()
     f.start()
     await flushPromises()
-    expect(http.callsTo(POSTS_PATH)).toHaveLength(0)
+    expect(http.callsTo(JpRecordsPath.getJpRecordsList)).toHaveLength(0)
     expect(listText(f.loading.value || f.starting.value, 0, true, 1)).toBe('加载中...')
     user.release(apiFail(1, '用户不存在'))
     await flushPromises()
@@ -74,15 +77,15 @@ describe('feed paging', () => {
     f.nearEnd()
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 3])
-    expect(http.callsTo(POSTS_PATH)[0]!.data).toEqual({ page: 1, page_size: 5, type_tab: 1 })
+    expect(http.callsTo(JpRecordsPath.getJpRecordsList)[0]!.data).toEqual({ page: 1, page_size: 5, type_tab: 1 })
     expect(f.posts.value).toHaveLength(12)
     expect(f.more.value).toBe(false)
   })
 
   it('starts the first page also when the user call is dropped (5000)', async () => {
     const { http } = standIns()
-    http.reply(USER_PATH, apiFail(5000))
-    http.reply(POSTS_PATH, apiOk({ list: posts(1, 1), has_more: false }))
+    http.reply(UserPath.getUserInfo, apiFail(5000))
+    http.reply(JpRecordsPath.getJpRecordsList, apiOk({ list: posts(1, 1), has_more: false }))
     const f = feed()
     f.start()
     await flushPromises()
@@ -91,25 +94,25 @@ describe('feed paging', () => {
 
   it('drops a page made for a tab no longer shown and loads the new tab when it ends', async () => {
     const { http } = standIns()
-    http.reply(USER_PATH, apiOk({}))
-    const first = http.hold(POSTS_PATH)
+    http.reply(UserPath.getUserInfo, apiOk({}))
+    const first = http.hold(JpRecordsPath.getJpRecordsList)
     const f = feed()
     f.start()
     await flushPromises()
-    http.reply(POSTS_PATH, apiOk({ list: posts(50, 1), has_more: false }))
+    http.reply(JpRecordsPath.getJpRecordsList, apiOk({ list: posts(50, 1), has_more: false }))
     f.selectTab(2)
     first.release(apiOk({ list: posts(1, 5), has_more: true }))
     await flushPromises()
     expect(f.posts.value.map((p) => p.id)).toEqual([50])
-    expect(http.callsTo(POSTS_PATH).map((c) => (c.data as { type_tab: number }).type_tab)).toEqual([1, 2])
+    expect(http.callsTo(JpRecordsPath.getJpRecordsList).map((c) => (c.data as { type_tab: number }).type_tab)).toEqual([1, 2])
   })
 })
 
 describe('likes', () => {
   async function loaded() {
     const { http } = standIns()
-    http.reply(USER_PATH, apiOk({ wy_user_account: 'me', avatar_url: '/me.png' }))
-    http.reply(POSTS_PATH, apiOk({ list: [{ id: 7, likeCount: 2, likedUsers: [{ wy_user_account: 'x' }] }], has_more: false }))
+    http.reply(UserPath.getUserInfo, apiOk({ wy_user_account: 'me', avatar_url: '/me.png' }))
+    http.reply(JpRecordsPath.getJpRecordsList, apiOk({ list: [{ id: 7, likeCount: 2, likedUsers: [{ wy_user_account: 'x' }] }], has_more: false }))
     const f = feed()
     f.start()
     await flushPromises()
@@ -118,14 +121,14 @@ describe('likes', () => {
 
   it('shows a like at once and keeps it when the server agrees', async () => {
     const f = await loaded()
-    standIns().http.reply(LIKE_PATH, apiOk(5))
+    standIns().http.reply(JpLikesPath.jpLikes, apiOk(5))
     const liking = f.like(f.posts.value[0]!)
     expect(f.posts.value[0]).toMatchObject({ likeCount: 3, isLiked: true, rising: true })
     expect(f.posts.value[0]!.likedUsers[0]).toMatchObject({ wy_user_account: 'me', avatar_url: '/me.png' })
     await liking
     expect(standIns().ui.toasts.map((t) => t.title)).toEqual(['点赞成功，获得5金币'])
     await f.like(f.posts.value[0]!)
-    expect(standIns().http.callsTo(LIKE_PATH)).toHaveLength(1)
+    expect(standIns().http.callsTo(JpLikesPath.jpLikes)).toHaveLength(1)
     expect(standIns().ui.toasts.at(-1)?.title).toBe('已点赞，请勿重复点！')
   })
 
@@ -134,7 +137,7 @@ describe('likes', () => {
     ['lost on the network', { fail: 'network' as const }],
   ])('rolls the count, the mark and the liker back when the like is %s', async (_, reply) => {
     const f = await loaded()
-    standIns().http.reply(LIKE_PATH, reply)
+    standIns().http.reply(JpLikesPath.jpLikes, reply)
     await f.like(f.posts.value[0]!)
     expect(f.posts.value[0]).toMatchObject({ likeCount: 2, isLiked: false })
     expect(f.posts.value[0]!.likedUsers.map((u) => u.wy_user_account)).toEqual(['x'])

@@ -8,10 +8,10 @@ import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
+import * as JpLikesPath from '@/common/api/jpLikes'
+import * as JpRecordsPath from '@/common/api/jpRecords'
+import * as UserPath from '@/common/api/user'
 
-export const POSTS_PATH = '/jp_records/get_jp_records_list'
-export const LIKE_PATH = '/jp_likes/jp_likes'
-export const USER_PATH = '/user/get_user_info'
 export const PAGE_SIZE = 5
 
 export const TABS = [
@@ -134,7 +134,7 @@ export function useShowFeed({ postApi, scope }: FeedOptions) {
     loadingTab = forTab
     const page = fresh ? 1 : nextPage.value
     request({
-      url: POSTS_PATH,
+      url: JpRecordsPath.getJpRecordsList,
       method: 'POST',
       data: { page, page_size: PAGE_SIZE, type_tab: forTab },
       success: (response) => {
@@ -173,7 +173,7 @@ export function useShowFeed({ postApi, scope }: FeedOptions) {
 
   /** Mount: the user record first; the first page follows however that call ends. */
   function start(): void {
-    postApi(USER_PATH, {}, {
+    postApi(UserPath.getUserInfo, {}, {
       complete: () => {
         starting.value = false
         load(true)
@@ -216,7 +216,7 @@ export function useShowFeed({ postApi, scope }: FeedOptions) {
     scope.later(1000, () => patch(post.id, (p) => ({ ...p, rising: false })))
     let data: unknown
     try {
-      data = await postApi(LIKE_PATH, { jp_record_id: post.id, is_like: 1 })
+      data = await postApi(JpLikesPath.jpLikes, { jp_record_id: post.id, is_like: 1 })
     } catch {
       // Refused: the count, the mark and the liker go back as they were.
       patch(post.id, (p) => ({ ...p, likeCount: Math.max(0, p.likeCount - 1), isLiked: false, rising: false, likedUsers: p.likedUsers.filter((u) => u !== liker) }))

@@ -1,8 +1,6 @@
 /** The show-feed publishing form: what it may send and how an upload's outcome is told. */
 import { asRecord, readNumber, readText } from '@/common/records'
 
-export const PUBLISH_PATH = '/jp_records/update_show_img'
-export const ABNORMAL_PATH = '/config_manager/add_abnormal'
 export const MAX_PICTURES = 6
 export const MAX_TITLE = 50
 

@@ -18,6 +18,12 @@ import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, re
 import { TABS, type MenuKey } from './lobbyMenus'
 import { noticeFromReply, readCategory, readList, readUnreadFlags, type GameCategory, type Raw, type UnreadFlags } from './lobbyReplies'
 import { createShowUserLoads } from './showUserLoads'
+import * as ActivityManagerPath from '@/common/api/activityManager'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as EmailManagerPath from '@/common/api/emailManager'
+import * as GameManagerPath from '@/common/api/gameManager'
+import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
+import * as SystemMaintenancePath from '@/common/api/systemMaintenance'
 
 export { MENU, TABS, type MenuEntry, type MenuKey, type TabEntry } from './lobbyMenus'
 export { noticeFromReply, readCategory, readUnreadFlags, type GameCategory, type UnreadFlags } from './lobbyReplies'
@@ -117,7 +123,7 @@ export function createLobby(options: LobbyOptions) {
   const reloadUserOnEvent = () => void reloadUser()
 
   function loadUnread(): void {
-    postApi('/config_manager/get_unread_data').then(
+    postApi(ConfigManagerPath.getUnreadData).then(
       (data) => {
         if (!scope.disposed) unread.value = readUnreadFlags(data)
       },
@@ -126,7 +132,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function loadMail(): void {
-    postApi('/email_manager/get_email_list').then(
+    postApi(EmailManagerPath.getEmailList).then(
       (data) => {
         if (scope.disposed) return
         const r = asRecord(data)
@@ -138,7 +144,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function loadNotice(): void {
-    postApi('/system_maintenance/get_title').then(
+    postApi(SystemMaintenancePath.getTitle).then(
       (data) => {
         const shownNotice = noticeFromReply(data)
         if (scope.disposed || !shownNotice) return
@@ -151,7 +157,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function loadCategories(): void {
-    postApi('/game_manager/get_game_category_list').then(
+    postApi(GameManagerPath.getGameCategoryList).then(
       (data) => {
         if (!scope.disposed) categories.value = readList(asRecord(data).list).map(readCategory)
       },
@@ -188,7 +194,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function loadConfiguration(): void {
-    postApi('/config_manager/get_config_subscription_ratio_info').then(
+    postApi(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
       async (data) => {
         if (scope.disposed) return
         const record = asRecord(data)
@@ -204,7 +210,7 @@ export function createLobby(options: LobbyOptions) {
   }
 
   function loadActivities(): void {
-    postApi('/activity_manager/get_activity_list', { platform: settings.globalVar }).then(
+    postApi(ActivityManagerPath.getActivityList, { platform: settings.globalVar }).then(
       async (data) => {
         if (scope.disposed) return
         const r = asRecord(data)
@@ -243,7 +249,7 @@ export function createLobby(options: LobbyOptions) {
   function loadShown(): void {
     loadUnread()
     showUserLoads.start()
-    postApi('/recharge_package_manager/pay_status_update').catch(() => {})
+    postApi(RechargePackageManagerPath.payStatusUpdate).catch(() => {})
     loadMail()
     loadNotice()
     loadCategories()
@@ -318,7 +324,7 @@ export function createLobby(options: LobbyOptions) {
 
   function openMailbox(): void {
     openPopup('email')
-    postApi('/email_manager/update_email_read').catch(() => {})
+    postApi(EmailManagerPath.updateEmailRead).catch(() => {})
     // The server marks the mail read; the dot follows once the list is fetched again.
     mailReload?.()
     mailReload = scope.whileShown.later(MAIL_RELOAD_DELAY_MS, loadMail)

@@ -15,6 +15,7 @@ import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
 import { screenLink, useCountdown, useInFlight, useScreenScope } from '@/common/screen'
 import { emptyVersionRecord, fetchVersionRecord, isSwitchOn, needsUpdate, reportedVersion, type VersionRecord } from '@/common/version'
+import * as UserPath from '@/common/api/user'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 export const LOBBY_DELAY_MS = 500
@@ -195,7 +196,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     if (!isValidPhone(phone.value)) return void toast(LoginText.badPhone)
     if (!agreementGate()) return
     signing
-      .run((options) => postApi('/user/mobile_vcode', { phone: phone.value }, options))
+      .run((options) => postApi(UserPath.mobileVcode, { phone: phone.value }, options))
       .then(() => {
         if (scope.disposed) return
         toast(LoginText.codeSent)
@@ -209,7 +210,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
     if (!phone.value || !code.value) return void toast(LoginText.incomplete)
     if (!agreementGate()) return
     signing
-      .run((options) => postApi('/user/mobile_login', { phone: phone.value, vcode: code.value, is_ios: apple.value }, options))
+      .run((options) => postApi(UserPath.mobileLogin, { phone: phone.value, vcode: code.value, is_ios: apple.value }, options))
       .then(succeedWith)
       .catch(stop)
   }
@@ -230,7 +231,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
       if (resultCode !== OneKeyCode.success || !token) return void toast(LoginText.oneKeyFailed)
       if (busy.value || signedIn.value || scope.disposed) return
       signing
-        .run((options) => postApi('/user/shanyan_login', { token, login_type: 'APP', invite_code: '' }, options))
+        .run((options) => postApi(UserPath.shanyanLogin, { token, login_type: 'APP', invite_code: '' }, options))
         .then(succeedWith)
         .catch(stop)
     }
@@ -259,7 +260,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
         }
         if (scope.disposed) return
         if (!authCode) return void toast(LoginText.weixinFailed)
-        succeedWith(await call((options) => postApi('/user/wx_login', { code: authCode, login_type: 'APP' }, options)))
+        succeedWith(await call((options) => postApi(UserPath.wxLogin, { code: authCode, login_type: 'APP' }, options)))
       })
       .catch(stop)
   }
@@ -291,7 +292,7 @@ export function createLoginScreen(hooks: LoginScreenHooks) {
 
         // The mask lifts on the request's completion, a dropped reply (5000) included.
         const body = { identityToken: credential.identityToken, user_id: credential.user, fullName: credential.fullName }
-        await new Promise<void>((completed) => postApi('/user/apple_login_token', body, { complete: completed }).then(succeedWith, stop))
+        await new Promise<void>((completed) => postApi(UserPath.appleLoginToken, body, { complete: completed }).then(succeedWith, stop))
         return ''
       })
       .catch(() => '')

@@ -4,10 +4,7 @@ import type { PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
-
-export const INSERT_COIN_LIST_PATH = '/ranking_rewards_manager/get_insert_coin_ranking_rewards_type_list'
-export const OWN_RANKING_PATH = '/ranking_rewards_manager/get_own_ranking'
-export const LIKE_PATH = '/ranking_rewards_manager/add_insert_coin_like'
+import * as RankingRewardsManagerPath from '@/common/api/rankingRewardsManager'
 
 export interface OwnRanking {
   level: string
@@ -52,12 +49,12 @@ export function useInsertCoinBoard(postApi: PostApi) {
     let list: RankingEntry[] = []
     let mine: OwnRanking | null = null
     try {
-      list = readRankingList(await postApi(INSERT_COIN_LIST_PATH, { ...fields }))
+      list = readRankingList(await postApi(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList, { ...fields }))
     } catch {
       // Counts as an empty board; the wrapper has shown the server's message.
     }
     try {
-      mine = readOwnRanking(await postApi(OWN_RANKING_PATH, { ...fields }))
+      mine = readOwnRanking(await postApi(RankingRewardsManagerPath.getOwnRanking, { ...fields }))
     } catch {
       // No own place.
     }
@@ -92,7 +89,7 @@ export function useInsertCoinBoard(postApi: PostApi) {
     if (likesInFlight.has(account)) return
     likesInFlight.add(account)
     try {
-      await postApi(LIKE_PATH, { ...periodFields(period.value), target_account: account }, { complete: () => likesInFlight.delete(account) })
+      await postApi(RankingRewardsManagerPath.addInsertCoinLike, { ...periodFields(period.value), target_account: account }, { complete: () => likesInFlight.delete(account) })
     } catch (error) {
       console.error('点赞失败', error)
       return

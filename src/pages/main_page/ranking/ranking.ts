@@ -3,9 +3,8 @@ import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
-
-export const GAME_LIST_PATH = '/game_manager/get_game_ranking_list'
-export const GAME_BOARD_PATH = '/ranking_rewards_manager/get_ranking_rewards_list'
+import * as GameManagerPath from '@/common/api/gameManager'
+import * as RankingRewardsManagerPath from '@/common/api/rankingRewardsManager'
 
 export interface RankingGame {
   id: string
@@ -43,7 +42,7 @@ export function useGameBoard(postApi: PostApi) {
     const tag = tags.next(`${period.value}/${game.id}`)
     let list: RankingEntry[] = []
     try {
-      list = readRankingList(await postApi(GAME_BOARD_PATH, { game_type: game.game_type, ...periodFields(period.value) }))
+      list = readRankingList(await postApi(RankingRewardsManagerPath.getRankingRewardsList, { game_type: game.game_type, ...periodFields(period.value) }))
     } catch {
       // Counts as an empty board.
     }
@@ -52,7 +51,7 @@ export function useGameBoard(postApi: PostApi) {
 
   async function loadGames(): Promise<void> {
     try {
-      games.value = readRankingGames(await postApi(GAME_LIST_PATH, {}, { complete: () => (loading.value = false) }))
+      games.value = readRankingGames(await postApi(GameManagerPath.getGameRankingList, {}, { complete: () => (loading.value = false) }))
     } catch {
       return
     }

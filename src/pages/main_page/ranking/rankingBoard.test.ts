@@ -4,8 +4,10 @@ import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { expectConsoleError } from '@/test/console'
 import { numberedRows, periodAfterTab, periodFields, podium, readRankingList, thirdTabActive, thirdTabLabel, type PeriodTab, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
-import { INSERT_COIN_LIST_PATH, LIKE_PATH, OWN_RANKING_PATH, useInsertCoinBoard } from './lnsert_coin_ranking'
-import { GAME_BOARD_PATH, GAME_LIST_PATH, useGameBoard } from './ranking'
+import { useInsertCoinBoard } from './lnsert_coin_ranking'
+import { useGameBoard } from './ranking'
+import * as GameManagerPath from '@/common/api/gameManager'
+import * as RankingRewardsManagerPath from '@/common/api/rankingRewardsManager'
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ wy_user_account: `acc${i + 1}`, nickname: `玩家${i + 1}`, score: 10 - i }))
 
@@ -61,9 +63,9 @@ describe('podium and rows', () => {
 describe('coin-insert board', () => {
   it('likes an account once for the life of the screen, across periods', async () => {
     const { http, ui } = standIns()
-    http.replyAlways(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲' }] }))
-    http.replyAlways(OWN_RANKING_PATH, apiOk({ level: 12 }))
-    http.replyAlways(LIKE_PATH, apiOk(null))
+    http.replyAlways(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲' }] }))
+    http.replyAlways(RankingRewardsManagerPath.getOwnRanking, apiOk({ level: 12 }))
+    http.replyAlways(RankingRewardsManagerPath.addInsertCoinLike, apiOk(null))
     const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
     expect(board.own.value?.level).toBe('12')
@@ -73,16 +75,16 @@ describe('coin-insert board', () => {
     board.selectTab('week')
     await flushPromises()
     await board.like(board.rows.value[0]!)
-    expect(http.callsTo(LIKE_PATH)).toHaveLength(1)
-    expect(http.callsTo(LIKE_PATH)[0]!.data).toEqual({ ranking_type: 1, time_type: 1, target_account: 'a1' })
+    expect(http.callsTo(RankingRewardsManagerPath.addInsertCoinLike)).toHaveLength(1)
+    expect(http.callsTo(RankingRewardsManagerPath.addInsertCoinLike)[0]!.data).toEqual({ ranking_type: 1, time_type: 1, target_account: 'a1' })
     expect(ui.toasts.map((t) => t.title)).toEqual(['点赞成功', '已经点过赞啦~'])
   })
 
   it('keeps the count and the set when a like is refused', async () => {
     const { http, ui } = standIns()
-    http.reply(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲', like_count: 3 }] }))
-    http.reply(OWN_RANKING_PATH, apiOk({}))
-    http.reply(LIKE_PATH, apiFail(1, '今日点赞次数已用完'))
+    http.reply(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList, apiOk({ list: [{ wy_user_account: 'a1', nickname: '甲', like_count: 3 }] }))
+    http.reply(RankingRewardsManagerPath.getOwnRanking, apiOk({}))
+    http.reply(RankingRewardsManagerPath.addInsertCoinLike, apiFail(1, '今日点赞次数已用完'))
     const logged = expectConsoleError()
     const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
@@ -95,12 +97,12 @@ describe('coin-insert board', () => {
 
   it('drops the reply of a period that is no longer shown', async () => {
     const { http } = standIns()
-    const slow = http.hold(INSERT_COIN_LIST_PATH)
-    http.replyAlways(OWN_RANKING_PATH, apiOk({}))
+    const slow = http.hold(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList)
+    http.replyAlways(RankingRewardsManagerPath.getOwnRanking, apiOk({}))
     const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     void board.load(true)
     await flushPromises()
-    http.reply(INSERT_COIN_LIST_PATH, apiOk({ list: [{ wy_user_account: 'week', nickname: '周' }] }))
+    http.reply(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList, apiOk({ list: [{ wy_user_account: 'week', nickname: '周' }] }))
     board.selectTab('week')
     await flushPromises()
     slow.release(apiOk({ list: [{ wy_user_account: 'today', nickname: '日' }] }))
@@ -111,8 +113,8 @@ describe('coin-insert board', () => {
 
   it('shows an empty board and no own place when both loads fail', async () => {
     const { http } = standIns()
-    http.reply(INSERT_COIN_LIST_PATH, apiFail(1, '维护中'))
-    http.reply(OWN_RANKING_PATH, { fail: 'network' })
+    http.reply(RankingRewardsManagerPath.getInsertCoinRankingRewardsTypeList, apiFail(1, '维护中'))
+    http.reply(RankingRewardsManagerPath.getOwnRanking, { fail: 'network' })
     const board = useInsertCoinBoard(createPostApi(Policy.showMessage))
     await board.load(true)
     expect(board.rows.value).toEqual([])
@@ -124,8 +126,8 @@ describe('coin-insert board', () => {
 describe('per-game board', () => {
   it('selects the first game and loads its board for the period shown', async () => {
     const { http } = standIns()
-    http.reply(GAME_LIST_PATH, apiOk({ list: [{ id: 1, game_type: 'viro' }, { id: 2, game_type: '宙斯' }, { id: 3, game_type: '金币传说' }] }))
-    http.replyAlways(GAME_BOARD_PATH, apiOk({ list: rowsOf(2) }))
+    http.reply(GameManagerPath.getGameRankingList, apiOk({ list: [{ id: 1, game_type: 'viro' }, { id: 2, game_type: '宙斯' }, { id: 3, game_type: '金币传说' }] }))
+    http.replyAlways(RankingRewardsManagerPath.getRankingRewardsList, apiOk({ list: rowsOf(2) }))
     const board = useGameBoard(createPostApi(Policy.showMessage))
     await board.loadGames()
     await flushPromises()
@@ -134,7 +136,7 @@ describe('per-game board', () => {
     board.selectTab('third')
     board.selectGame(board.games.value[1]!)
     await flushPromises()
-    expect(http.callsTo(GAME_BOARD_PATH).map((c) => c.data)).toEqual([
+    expect(http.callsTo(RankingRewardsManagerPath.getRankingRewardsList).map((c) => c.data)).toEqual([
       { game_type: 'viro', ranking_type: 1, time_type: 1 },
       { game_type: 'viro', ranking_type: 1, time_type: 2 },
       { game_type: '宙斯', ranking_type: 1, time_type: 2 },
@@ -143,12 +145,12 @@ describe('per-game board', () => {
 
   it('makes no board request without games', async () => {
     const { http } = standIns()
-    http.reply(GAME_LIST_PATH, apiOk({ list: [] }))
+    http.reply(GameManagerPath.getGameRankingList, apiOk({ list: [] }))
     const board = useGameBoard(createPostApi(Policy.showMessage))
     await board.loadGames()
     board.selectTab('week')
     await flushPromises()
-    expect(http.callsTo(GAME_BOARD_PATH)).toHaveLength(0)
+    expect(http.callsTo(RankingRewardsManagerPath.getRankingRewardsList)).toHaveLength(0)
     expect(board.loading.value).toBe(false)
   })
 })

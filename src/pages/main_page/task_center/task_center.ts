@@ -2,13 +2,6 @@
 import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { formatClock } from '@/common/format'
 
-export const SIGN_IN_STATUS_PATH = '/task_manager/task_sign_in_list'
-export const SIGN_IN_PATH = '/task_manager/task_sign_in'
-export const SINGLE_TASKS_PATH = '/task_manager/get_single_task'
-export const DAILY_TASKS_PATH = '/task_manager/daily_task'
-export const SINGLE_CLAIM_PATH = '/task_manager/receive_task'
-export const DAILY_CLAIM_PATH = '/task_manager/daily_task_receive'
-
 export type TaskKind = 'single' | 'daily'
 
 /** One task of either list as the screen draws it. */

@@ -11,10 +11,9 @@ import { toast } from '@/common/toast'
 import { useCountdown, useInFlight, usePopup, type ScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'
 import { giveBackLateStart, tokenNow } from '@/game/playGuards'
+import * as RoomManagerPath from '@/common/api/roomManager'
 
 export const CONTINUE_SECONDS = 10
-export const START_PATH = '/room_manager/start_game'
-export const LEAVE_PATH = '/room_manager/xiaji'
 
 export interface EndPageOptions {
   score: () => number
@@ -70,7 +69,7 @@ export function useEndPage(options: EndPageOptions) {
     options.onCancel()
     const roomId = selectedRoom().id
     if (!roomId) return
-    postApi(LEAVE_PATH, { room_id: roomId }).catch((error: unknown) => console.error(options.leaveFailedLog ?? '下机请求失败:', error))
+    postApi(RoomManagerPath.xiaji, { room_id: roomId }).catch((error: unknown) => console.error(options.leaveFailedLog ?? '下机请求失败:', error))
   }
 
   function handleRestart(): Promise<void> {
@@ -87,14 +86,14 @@ export function useEndPage(options: EndPageOptions) {
         const token = tokenNow()
         let data: unknown
         try {
-          data = await postApi(START_PATH, { room_id: roomId }, { complete })
+          data = await postApi(RoomManagerPath.startGame, { room_id: roomId }, { complete })
         } catch (error) {
           console.error('投币失败:', error)
           handleCancel()
           return
         }
         // Paid for a screen that is gone: the machine is given back at once, not left held.
-        if (popup.scope.disposed) return giveBackLateStart(LEAVE_PATH, { room_id: roomId }, token)
+        if (popup.scope.disposed) return giveBackLateStart(RoomManagerPath.xiaji, { room_id: roomId }, token)
         close()
         options.onRestart(data)
       })

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import scratch_ticket from './scratch_ticket.vue'
-import { BUY_PATH } from '../scratch_ticket'
+import * as ScratchTicketPath from '@/common/api/scratchTicket'
 
 enableAutoUnmount(afterEach)
 
@@ -21,7 +21,7 @@ async function openTicket() {
 describe('scratch ticket purchase', () => {
   it('hides the loading and takes another tap after a dropped (5000) reply', async () => {
     const { http, ui } = standIns()
-    http.reply(BUY_PATH, apiFail(5000), apiOk({ Data: { way1: { options: ['cherry'], wins: 0 } } }))
+    http.reply(ScratchTicketPath.buyScratchTicket, apiFail(5000), apiOk({ Data: { way1: { options: ['cherry'], wins: 0 } } }))
     const { buy } = await openTicket()
     buy()
     expect(ui.loading).toBe(true)
@@ -29,20 +29,20 @@ describe('scratch ticket purchase', () => {
     expect(ui.loading).toBe(false)
     buy()
     await flushPromises()
-    expect(http.callsTo(BUY_PATH)).toHaveLength(2)
+    expect(http.callsTo(ScratchTicketPath.buyScratchTicket)).toHaveLength(2)
     expect(document.querySelector('[data-test="scratch-ticket"]')?.getAttribute('data-state')).toBe('scratching')
   })
 
   it('sends one purchase while the first is outstanding', async () => {
     const { http } = standIns()
-    const held = http.hold(BUY_PATH)
+    const held = http.hold(ScratchTicketPath.buyScratchTicket)
     const { buy } = await openTicket()
     buy()
     buy()
     await flushPromises()
     held.release(apiOk({ Data: { way1: { options: [] } } }))
     await flushPromises()
-    expect(http.callsTo(BUY_PATH)).toHaveLength(1)
+    expect(http.callsTo(ScratchTicketPath.buyScratchTicket)).toHaveLength(1)
   })
 
   it.each([
@@ -50,7 +50,7 @@ describe('scratch ticket purchase', () => {
     [false, 0],
   ])('leaving with a bought ticket (%s) that was not collected emits receiveSuccess %i time(s)', async (bought, times) => {
     const { http } = standIns()
-    http.reply(BUY_PATH, apiOk({ Data: { way1: { options: ['500'], wins: 500 } } }))
+    http.reply(ScratchTicketPath.buyScratchTicket, apiOk({ Data: { way1: { options: ['500'], wins: 500 } } }))
     let heard = 0
     platform.events.on(AppEvent.receiveSuccess, () => heard++)
     const { wrapper, buy } = await openTicket()
@@ -64,7 +64,7 @@ describe('scratch ticket purchase', () => {
 
   it('collects a win with the reward dialog, then emits receiveSuccess and refresh', async () => {
     const { http } = standIns()
-    http.reply(BUY_PATH, apiOk({ Data: { way1: { options: ['300', 'jqym', 'cherry'], wins: 300 } } }))
+    http.reply(ScratchTicketPath.buyScratchTicket, apiOk({ Data: { way1: { options: ['300', 'jqym', 'cherry'], wins: 300 } } }))
     let heard = 0
     platform.events.on(AppEvent.receiveSuccess, () => heard++)
     const { wrapper, buy } = await openTicket()

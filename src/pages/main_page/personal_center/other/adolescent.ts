@@ -4,7 +4,6 @@
  */
 import { ref } from 'vue'
 
-export const TEEN_MODE_PATH = '/user/teenage_mode'
 export const BOX_COUNT = 4
 
 export type PasswordMode = 'enable' | 'disable'

@@ -4,13 +4,14 @@ import { installPlatform, platform, useDeviceProfile } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { createWebviewStandIn, type WebviewStandIn } from '@/platform/webview'
 import { Route } from '@/common/constants'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { IOS_NOTICE, NO_LINK_NOTICE, VERSION_PATH, downloadAction } from './android_boot'
+import { IOS_NOTICE, NO_LINK_NOTICE, downloadAction } from './android_boot'
+import * as AppUpdatePath from '@/common/api/appUpdate'
+import * as UserPath from '@/common/api/user'
 
 enableAutoUnmount(afterEach)
 // The header loads the player's record with the screen; these tests look at other things.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 
 let webview: WebviewStandIn
 beforeEach(() => {
@@ -47,16 +48,16 @@ describe('Android download page', () => {
   }
 
   it('asks for the version record without a body and sends the window to the download link', async () => {
-    standIns().http.reply(VERSION_PATH, apiOk({ version: '1.0.1', app_download_link: 'https://dl.example.com/tovani.apk' }))
+    standIns().http.reply(AppUpdatePath.lastVersion, apiOk({ version: '1.0.1', app_download_link: 'https://dl.example.com/tovani.apk' }))
     const wrapper = await openPage()
-    expect(standIns().http.callsTo(VERSION_PATH)).toHaveLength(1)
-    expect(standIns().http.lastCall(VERSION_PATH)?.data).toEqual({})
+    expect(standIns().http.callsTo(AppUpdatePath.lastVersion)).toHaveLength(1)
+    expect(standIns().http.lastCall(AppUpdatePath.lastVersion)?.data).toEqual({})
     expect(wrapper.text()).toContain('1.极速加载2.操作流畅3.无遮挡物')
     expect(webview.windowOpens).toEqual(['https://dl.example.com/tovani.apk'])
   })
 
   it('toasts 暂无下载链接 after a failed version request', async () => {
-    standIns().http.reply(VERSION_PATH, apiFail(1, '版本信息获取失败'))
+    standIns().http.reply(AppUpdatePath.lastVersion, apiFail(1, '版本信息获取失败'))
     await openPage()
     expect(standIns().ui.toasts.map((t) => t.title)).toEqual(['版本信息获取失败', NO_LINK_NOTICE])
     expect(webview.windowOpens).toEqual([])
@@ -64,7 +65,7 @@ describe('Android download page', () => {
 
   it('sends iPhone users to the shortcut guide', async () => {
     useDeviceProfile('web', { osName: 'ios' })
-    standIns().http.reply(VERSION_PATH, apiOk({ app_download_link: 'https://dl.example.com/tovani.apk' }))
+    standIns().http.reply(AppUpdatePath.lastVersion, apiOk({ app_download_link: 'https://dl.example.com/tovani.apk' }))
     await openPage()
     expect(standIns().ui.toasts.map((t) => t.title)).toEqual([IOS_NOTICE])
     expect(webview.windowOpens).toEqual([])

@@ -2,7 +2,6 @@
 import { httpAddress } from '@/platform/webview'
 import { asRecord } from '@/common/records'
 
-export const VERSION_PATH = '/app_update/last_version'
 export const IOS_NOTICE = 'iOS用户请看，苹果APP快捷方式'
 export const NO_LINK_NOTICE = '暂无下载链接'
 

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiOk, standIns } from '@/test/standins'
+import * as UserPath from '@/common/api/user'
 
 const ROUTE = '/pages/main_page/personal_center/other/card_coupons'
 const LIST = '/coupon_manager/get_coupon_list'
 // The header loads the player's record with the screen; these tests look at other things.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 let view: VueWrapper | undefined
 
 beforeAll(async () => {

@@ -4,13 +4,15 @@ import { platform } from '@/platform'
 import { StackView } from '@/platform/stack'
 import { Route } from '@/common/constants'
 import { routeDefinitions } from '@/app/routes'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns, useStandIns } from '@/test/standins'
-import { CATEGORIES_PATH, PROBLEMS_PATH, faqListHeight, readCategories, readProblems } from './customer_service'
+import { faqListHeight, readCategories, readProblems } from './customer_service'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as ProblemManagerPath from '@/common/api/problemManager'
+import * as UserPath from '@/common/api/user'
 
 enableAutoUnmount(afterEach)
 // The header loads the player's record with the screen; these tests look at other things.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 
 const FAQ = Route.customerService
 const DETAIL_ROUTE = Route.explanationDetails.slice(1)
@@ -30,14 +32,14 @@ async function openFaq() {
 }
 
 function problemsFor(category: string) {
-  return standIns().http.callsTo(PROBLEMS_PATH).filter((c) => (c.data as { question_type?: string }).question_type === category)
+  return standIns().http.callsTo(ProblemManagerPath.getProblemList).filter((c) => (c.data as { question_type?: string }).question_type === category)
 }
 
 describe('FAQ page', () => {
   it('opens the answer page with the question and answer intact', async () => {
     const { http } = standIns()
-    http.reply(CATEGORIES_PATH, apiOk(['充值问题', '游戏问题']))
-    http.reply(PROBLEMS_PATH, apiOk({ list: [{ title: '支持哪些支付方式？', describe: '支付宝' }, tricky] }))
+    http.reply(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk(['充值问题', '游戏问题']))
+    http.reply(ProblemManagerPath.getProblemList, apiOk({ list: [{ title: '支持哪些支付方式？', describe: '支付宝' }, tricky] }))
     const wrapper = await openFaq()
 
     expect(wrapper.findAll('.faq-tab').map((t) => t.text())).toEqual(['充值问题', '游戏问题'])
@@ -64,9 +66,9 @@ describe('FAQ page', () => {
     routes.delete(DETAIL_ROUTE)
     useStandIns({ routes })
     const { http, ui } = standIns()
-    http.replyAlways(USER_INFO_PATH, apiOk({}))
-    http.reply(CATEGORIES_PATH, apiOk(['充值问题']))
-    http.reply(PROBLEMS_PATH, apiOk({ list: [tricky] }))
+    http.replyAlways(UserPath.getUserInfo, apiOk({}))
+    http.reply(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk(['充值问题']))
+    http.reply(ProblemManagerPath.getProblemList, apiOk({ list: [tricky] }))
     const wrapper = await openFaq()
     await wrapper.find('.faq-question').trigger('click')
     expect(ui.toasts).toContainEqual({ title: '跳转失败，请重试', duration: 2000 })
@@ -74,20 +76,20 @@ describe('FAQ page', () => {
   })
 
   it('shows an empty tab row and 暂无问题 without categories', async () => {
-    standIns().http.reply(CATEGORIES_PATH, apiOk([]))
+    standIns().http.reply(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk([]))
     const wrapper = await openFaq()
     expect(wrapper.findAll('.faq-tab')).toHaveLength(0)
     expect(wrapper.find('.faq-list__empty').text()).toBe('暂无问题')
     expect(wrapper.find('.faq-list__empty img').attributes('src')).toBe('/static/load_empty.png')
-    expect(standIns().http.callsTo(PROBLEMS_PATH)).toHaveLength(0)
+    expect(standIns().http.callsTo(ProblemManagerPath.getProblemList)).toHaveLength(0)
   })
 
   it('shows 加载中... while the questions load and keeps the list when a request fails', async () => {
     const { http, ui } = standIns()
-    http.reply(CATEGORIES_PATH, apiOk(['充值问题', '游戏问题']))
-    http.reply(PROBLEMS_PATH, apiOk({ list: [tricky] }))
+    http.reply(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk(['充值问题', '游戏问题']))
+    http.reply(ProblemManagerPath.getProblemList, apiOk({ list: [tricky] }))
     const wrapper = await openFaq()
-    const held = http.hold(PROBLEMS_PATH)
+    const held = http.hold(ProblemManagerPath.getProblemList)
     await wrapper.findAll('.faq-tab')[1]!.trigger('click')
     expect(wrapper.find('.faq-list__loading').text()).toBe('加载中...')
     held.release(apiFail(1, '服务繁忙，请稍后'))
@@ -99,10 +101,10 @@ describe('FAQ page', () => {
 
   it('drops a late answer for a category that is no longer selected', async () => {
     const { http } = standIns()
-    http.reply(CATEGORIES_PATH, apiOk(['充值问题', '游戏问题']))
-    const first = http.hold(PROBLEMS_PATH)
+    http.reply(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk(['充值问题', '游戏问题']))
+    const first = http.hold(ProblemManagerPath.getProblemList)
     const wrapper = await openFaq()
-    http.reply(PROBLEMS_PATH, apiOk({ list: [{ title: '推币机怎么玩？', describe: '投币' }] }))
+    http.reply(ProblemManagerPath.getProblemList, apiOk({ list: [{ title: '推币机怎么玩？', describe: '投币' }] }))
     await wrapper.findAll('.faq-tab')[1]!.trigger('click')
     await flushPromises()
     first.release(apiOk({ list: [{ title: '充值没到账', describe: '稍等' }] }))
@@ -113,17 +115,17 @@ describe('FAQ page', () => {
 
   it('reloads the categories and selects the first again when shown again, once per show', async () => {
     const { http } = standIns()
-    http.replyAlways(CATEGORIES_PATH, apiOk(['充值问题', '游戏问题']))
-    http.replyAlways(PROBLEMS_PATH, apiOk({ list: [] }))
+    http.replyAlways(ConfigManagerPath.getConfigQuestionsTabsInfo, apiOk(['充值问题', '游戏问题']))
+    http.replyAlways(ProblemManagerPath.getProblemList, apiOk({ list: [] }))
     const wrapper = await openFaq()
-    expect(http.callsTo(CATEGORIES_PATH)).toHaveLength(1)
+    expect(http.callsTo(ConfigManagerPath.getConfigQuestionsTabsInfo)).toHaveLength(1)
     await wrapper.findAll('.faq-tab')[1]!.trigger('click')
     await flushPromises()
     platform.stack.open(Route.explanationDetails)
     await vi.waitFor(() => expect(wrapper.find('.answer-page').exists()).toBe(true), { timeout: 5000 })
     platform.stack.back()
     await flushPromises()
-    expect(http.callsTo(CATEGORIES_PATH)).toHaveLength(2)
+    expect(http.callsTo(ConfigManagerPath.getConfigQuestionsTabsInfo)).toHaveLength(2)
     expect(wrapper.find('.faq-tab--active').text()).toBe('充值问题')
     expect(problemsFor('充值问题')).toHaveLength(2)
   })

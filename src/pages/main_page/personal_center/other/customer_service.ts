@@ -7,9 +7,9 @@ import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readText } from '@/common/records'
 import { Route } from '@/common/constants'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as ProblemManagerPath from '@/common/api/problemManager'
 
-export const CATEGORIES_PATH = '/config_manager/get_config_questions_tabs_info'
-export const PROBLEMS_PATH = '/problem_manager/get_problem_list'
 /** Room left for the header, the tab row and the footer. */
 export const LIST_HEIGHT_OFFSET_PX = 180
 const MIN_LIST_HEIGHT_PX = 240
@@ -61,7 +61,7 @@ export function useFaq(postApi: PostApi) {
   /** Loads the categories and selects the first; a failure leaves the previous list. */
   function loadCategories(): Promise<void> {
     const id = ++categoryRequest
-    return postApi(CATEGORIES_PATH).then(
+    return postApi(ConfigManagerPath.getConfigQuestionsTabsInfo).then(
       (data) => {
         if (id !== categoryRequest) return
         categories.value = readCategories(data)
@@ -76,7 +76,7 @@ export function useFaq(postApi: PostApi) {
     const id = ++problemRequest
     active.value = category
     loading.value = true
-    return postApi(PROBLEMS_PATH, { question_type: category }, {
+    return postApi(ProblemManagerPath.getProblemList, { question_type: category }, {
       // Runs after every outcome, also a reply that never settles the call.
       complete: () => {
         if (id === problemRequest) loading.value = false

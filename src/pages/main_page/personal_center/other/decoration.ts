@@ -9,9 +9,9 @@ import { isTransportError } from '@/common/request'
 import { asRecord, readNumber, readText, readUserInfo, type UserInfo } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
+import * as DecorationPath from '@/common/api/decoration'
+import * as UserPath from '@/common/api/user'
 
-export const LIST_PATH = '/decoration/get_decoration_and_have_list'
-export const MODIFY_PATH = '/decoration/modify_decoration'
 export const CONDITION_MS = 3000
 
 export type DecorationType = 1 | 2 | 3
@@ -81,7 +81,7 @@ export function useDecorations(postApi: PostApi, scope: ScopeGroup) {
 
   async function loadUser(): Promise<void> {
     try {
-      user.value = readUserInfo(await postApi('/user/get_user_info'))
+      user.value = readUserInfo(await postApi(UserPath.getUserInfo))
       saved.value = wornSet(user.value)
       preview.value = { ...saved.value }
     } catch (error) {
@@ -92,7 +92,7 @@ export function useDecorations(postApi: PostApi, scope: ScopeGroup) {
   async function loadList(type: DecorationType): Promise<void> {
     const mine = ++listRequest
     try {
-      const data = await postApi(LIST_PATH, { decoration_type: type })
+      const data = await postApi(DecorationPath.getDecorationAndHaveList, { decoration_type: type })
       // A list of a tab the player has already left is not shown.
       if (mine !== listRequest) return
       items.value = readDecorations(data, type)
@@ -151,7 +151,7 @@ export function useDecorations(postApi: PostApi, scope: ScopeGroup) {
     // `complete` also runs for a reply the server drops (5000), which settles nothing else.
     const complete = () => platform.ui.hideLoading()
     try {
-      await postApi(MODIFY_PATH, { decoration_id: chosen.id, decoration_type: chosen.type, is_enabled: chosen.is_enabled }, { complete })
+      await postApi(DecorationPath.modifyDecoration, { decoration_id: chosen.id, decoration_type: chosen.type, is_enabled: chosen.is_enabled }, { complete })
       toast('更换成功', { icon: 'success' })
       await loadUser()
       await loadList(tab.value)

@@ -7,8 +7,8 @@ import { platform, type ChosenPicture } from '@/platform'
 import { MediaError } from '@/platform/media'
 import { uploadFile, type ApiReply } from '@/common/request'
 import { toast } from '@/common/toast'
+import * as UserPath from '@/common/api/user'
 
-export const UPDATE_PATH = '/user/user_info_update'
 /** The time the success toast shows before the screen goes back. */
 export const BACK_DELAY_MS = 1500
 
@@ -26,7 +26,7 @@ export type UploadOutcome = { kind: 'reply'; reply: ApiReply } | { kind: 'failed
 export function uploadProfile(form: ProfileForm): Promise<UploadOutcome> {
   return new Promise((resolve) => {
     uploadFile({
-      url: UPDATE_PATH,
+      url: UserPath.userInfoUpdate,
       ...(form.picture ? { filePath: form.picture.blob, name: 'file' } : {}),
       formData: { username: form.username, is_public: form.is_public },
       success: (reply) => {

@@ -6,9 +6,9 @@
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
+import * as GameManagerPath from '@/common/api/gameManager'
+import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
 
-export const GAME_LIST_PATH = '/game_manager/get_game_list'
-export const RECORD_LIST_PATH = '/game_record_manager/get_game_record_list'
 export const PAGE_SIZE = 10
 /** Space kept for the header and the tab row. */
 export const LIST_HEIGHT_OFFSET_PX = 180
@@ -76,7 +76,7 @@ export function useGameRecords(postApi: PostApi) {
     page.value = 1
     hasMore.value = true
     records.value = []
-    postApi(RECORD_LIST_PATH, { game_type: gameType.value, page: 1, limit: PAGE_SIZE }, settled(mine)).then(
+    postApi(GameRecordManagerPath.getGameRecordList, { game_type: gameType.value, page: 1, limit: PAGE_SIZE }, settled(mine)).then(
       (data) => {
         if (mine !== newest) return
         records.value = readGameRecords(data)
@@ -100,7 +100,7 @@ export function useGameRecords(postApi: PostApi) {
     loading.value = true
     page.value += 1
     const asked = page.value
-    postApi(RECORD_LIST_PATH, { game_type: gameType.value, page: asked, limit: PAGE_SIZE }, settled(mine)).then(
+    postApi(GameRecordManagerPath.getGameRecordList, { game_type: gameType.value, page: asked, limit: PAGE_SIZE }, settled(mine)).then(
       (data) => {
         if (mine !== newest) return
         const rows = readGameRecords(data)
@@ -122,7 +122,7 @@ export function useGameRecords(postApi: PostApi) {
   function show(): void {
     const mine = ++newest
     loading.value = true
-    postApi(GAME_LIST_PATH, {}, settled(mine)).then(
+    postApi(GameManagerPath.getGameList, {}, settled(mine)).then(
       (data) => {
         if (mine !== newest) return
         tabs.value = readRecordGames(data)

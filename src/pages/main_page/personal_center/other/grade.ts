@@ -9,13 +9,12 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
 import { toFileUrl } from '@/common/format'
+import * as GradeManagerPath from '@/common/api/gradeManager'
+import * as UserPath from '@/common/api/user'
 
 export const TOP_LEVEL = 18
 /** How long the show waits for the first replies before choosing the level to view. */
 export const SHOW_SETTLE_MS = 500
-
-export const GRADE_LIST_PATH = '/grade_manager/get_grade_list'
-export const PRIVILEGE_LIST_PATH = '/grade_manager/get_grade_privilege_list'
 
 export interface GradeLevel {
   grade: number
@@ -119,7 +118,7 @@ export function useGrade(postApi: PostApi, scope: ScopeGroup) {
   }
 
   function loadPrivileges(level: number): void {
-    postApi(PRIVILEGE_LIST_PATH, { grade: level }).then(
+    postApi(GradeManagerPath.getGradePrivilegeList, { grade: level }).then(
       (data) => {
         // A reply for a level the player has moved away from is stale.
         if (viewed.value === level) privileges.value = readPrivileges(data)
@@ -133,8 +132,8 @@ export function useGrade(postApi: PostApi, scope: ScopeGroup) {
   async function show(): Promise<void> {
     const mine = ++shows
     loading.value = true
-    postApi(GRADE_LIST_PATH).then((data) => (levels.value = readGradeLevels(data)), refusal)
-    postApi('/user/get_user_info').then((data) => {
+    postApi(GradeManagerPath.getGradeList).then((data) => (levels.value = readGradeLevels(data)), refusal)
+    postApi(UserPath.getUserInfo).then((data) => {
       userRaw.value = asRecord(data)
       total.value = readNumber(userRaw.value.total_amount, 0)
     }, refusal)

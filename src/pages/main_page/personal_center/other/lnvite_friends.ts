@@ -9,12 +9,11 @@ import type { PostApi } from '@/common/postApi'
 import { asRecord, readText, readUserInfo, ORDINARY_USER_ROLE, type UserInfo } from '@/common/records'
 import { toFileUrl } from '@/common/format'
 import { toast } from '@/common/toast'
+import * as ConfigManagerPath from '@/common/api/configManager'
+import * as InviteFriendsManagerPath from '@/common/api/inviteFriendsManager'
+import * as UserPath from '@/common/api/user'
 
 export const PAGE_SIZE = 10
-export const INVITE_REWARD_PATH = '/config_manager/get_config_invite_reward_info'
-export const INVITATION_DATA_PATH = '/config_manager/get_invitation_data'
-export const POSTER_PATH = '/invite_friends_manager/get_invite_poster'
-export const RECORDS_PATH = '/invite_friends_manager/get_invite_friends_record'
 
 export interface InviteRecord {
   account: string
@@ -69,7 +68,7 @@ export function useInvitations(postApi: PostApi) {
     listLoading.value = true
     const mine = shows
     try {
-      const data = await postApi(RECORDS_PATH, { page: nextPage.value, page_size: PAGE_SIZE })
+      const data = await postApi(InviteFriendsManagerPath.getInviteFriendsRecord, { page: nextPage.value, page_size: PAGE_SIZE })
       if (mine !== shows) return
       const rows = readInviteRecords(data)
       records.value = first ? rows : [...records.value, ...rows]
@@ -93,13 +92,13 @@ export function useInvitations(postApi: PostApi) {
     platform.ui.hideLoading()
     screenLoading.value = true
     try {
-      user.value = readUserInfo(await postApi('/user/get_user_info'))
+      user.value = readUserInfo(await postApi(UserPath.getUserInfo))
       if (mine !== shows) return
-      reward.value = asRecord(await postApi(INVITE_REWARD_PATH))
+      reward.value = asRecord(await postApi(ConfigManagerPath.getConfigInviteRewardInfo))
       if (mine !== shows) return
       await loadPage(true)
       if (mine !== shows) return
-      invitation.value = asRecord(await postApi(INVITATION_DATA_PATH))
+      invitation.value = asRecord(await postApi(ConfigManagerPath.getInvitationData))
     } catch {
       // Shown by the wrapper; the screen keeps what it has.
     } finally {
@@ -121,7 +120,7 @@ function posterReply(postApi: PostApi): Promise<unknown> {
   return new Promise((resolve) => {
     // `complete` comes before the promise's own outcome, so it settles only a reply that has none.
     const complete = () => queueMicrotask(() => resolve(DROPPED))
-    postApi(POSTER_PATH, {}, { complete }).then(resolve, () => resolve(null))
+    postApi(InviteFriendsManagerPath.getInvitePoster, {}, { complete }).then(resolve, () => resolve(null))
   })
 }
 

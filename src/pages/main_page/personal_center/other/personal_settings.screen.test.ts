@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform, useDeviceProfile } from '@/platform'
 import { Route, StoreKey } from '@/common/constants'
-import { USER_INFO_PATH } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import personal_settings from './personal_settings.vue'
+import * as UserPath from '@/common/api/user'
 
 // The header loads the player's record with the screen; these tests look at other things.
-beforeEach(() => standIns().http.replyAlways(USER_INFO_PATH, apiOk({})))
+beforeEach(() => standIns().http.replyAlways(UserPath.getUserInfo, apiOk({})))
 
 function signedIn() {
   const standins = standIns()

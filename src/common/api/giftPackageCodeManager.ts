@@ -1,0 +1,3 @@
+/** The server's `/gift_package_code_manager/` endpoints, imported as one namespace (`import * as GiftPackageCodeManagerPath`). */
+
+export const getGiftPackageCodeInfo = '/gift_package_code_manager/get_gift_package_code_info'

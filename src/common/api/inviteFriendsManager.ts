@@ -1,0 +1,5 @@
+/** The server's `/invite_friends_manager/` endpoints, imported as one namespace (`import * as InviteFriendsManagerPath`). */
+
+export const getInviteFriendsRecord = '/invite_friends_manager/get_invite_friends_record'
+export const getInvitePoster = '/invite_friends_manager/get_invite_poster'
+export const inviteFriends = '/invite_friends_manager/invite_friends'

@@ -1,0 +1,3 @@
+/** The server's `/payment_bonus_manager/` endpoints, imported as one namespace (`import * as PaymentBonusManagerPath`). */
+
+export const getPaymentBonusList = '/payment_bonus_manager/get_payment_bonus_list'

@@ -1,0 +1,15 @@
+/** The server's `/task_manager/` endpoints, imported as one namespace (`import * as TaskManagerPath`). */
+
+export const bindPhoneNumber = '/task_manager/bind_phone_number'
+export const buyZhouYue = '/task_manager/buy_zhou_yue'
+export const dailyTask = '/task_manager/daily_task'
+export const dailyTaskReceive = '/task_manager/daily_task_receive'
+export const getSingleTask = '/task_manager/get_single_task'
+export const giftWednesdayReceive = '/task_manager/gift_wednesday_receive'
+export const monthlySignIn = '/task_manager/monthly_sign_in'
+export const realNameAuth = '/task_manager/real_name_auth'
+export const receiveTask = '/task_manager/receive_task'
+export const springFestivalReceive = '/task_manager/spring_festival_receive'
+export const taskSignIn = '/task_manager/task_sign_in'
+export const taskSignInList = '/task_manager/task_sign_in_list'
+export const weeklySignIn = '/task_manager/weekly_sign_in'

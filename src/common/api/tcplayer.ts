@@ -1,0 +1,3 @@
+/** The server's `/tcplayer/` endpoints, imported as one namespace (`import * as TcplayerPath`). */
+
+export const signal = '/tcplayer/signal'
