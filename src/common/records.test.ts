@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { StoreKey } from './constants'
-import {
-  growthRateStoreValue,
-  isSpringFestivalOn,
-  readGlobalConfiguration,
-  readId,
-  readNumber,
-  readUserInfo,
-  storedGlobalConfiguration,
-} from './records'
+import { readId, readNumber } from './records'
+import { isSpringFestivalOn, readGlobalConfiguration, storedGlobalConfiguration } from '@/common/api/configManager'
+import { growthRateStoreValue, readUserInfo } from '@/common/api/user'
 
 describe('readNumber', () => {
   it.each([

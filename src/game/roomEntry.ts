@@ -4,7 +4,8 @@
  */
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { asRecord, readNumber, type UserInfo } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
+import { type UserInfo } from '@/common/api/user'
 import { toast } from '@/common/toast'
 import type { PostApi } from '@/common/postApi'
 import * as DevilCityPath from '@/common/api/devilCity'

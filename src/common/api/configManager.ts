@@ -1,4 +1,12 @@
-/** The server's `/config_manager/` endpoints, imported as one namespace (`import * as ConfigManagerPath`). */
+/**
+ * The server's `/config_manager/` endpoints, imported as one namespace (`import * as ConfigManagerPath`),
+ * and the global configuration record (`get_config_subscription_ratio_info`), read all over the
+ * client and stored by the lobby under `GlobalConfiguration`.
+ */
+import { platform } from '@/platform'
+import { StoreKey } from '../constants'
+import { asRecord, isNumeric, readNumber } from '../records'
+import { numeric, record, sent, text, type Reader, type RecordOf } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal'
 export const getActivityConfiguration = '/config_manager/get_activity_configuration'
@@ -17,3 +25,72 @@ export const getSeasonTimeInfo = '/config_manager/get_season_time_info'
 export const getSpringFestivalBenefitsList = '/config_manager/get_spring_festival_benefits_list'
 export const getUnreadData = '/config_manager/get_unread_data'
 export const giftWednesdayList = '/config_manager/gift_wednesday_list'
+
+export const DEFAULT_EXCHANGE_PROPORTION = 11
+export const DEFAULT_EXCHANGE_GOLD_COIN = 1
+
+/** A number when the field is numeric, else null. */
+const optionalNumber: Reader<number | null> = (raw) => (isNumeric(raw) ? readNumber(raw, 0) : null)
+
+const configurationFields = {
+  /** Points needed per `gold_coin` coins in the points exchange; 11 until a record with `proportion` arrives. */
+  proportion: numeric(DEFAULT_EXCHANGE_PROPORTION),
+  /** Coin side of the exchange ratio; 1 unless the record also has a numeric `proportion`. */
+  gold_coin: numeric(DEFAULT_EXCHANGE_GOLD_COIN),
+  /** 1 = the lobby asks for real-name authentication when the user has no `id_card`. */
+  is_real_name: numeric(),
+  /**
+   * Handed to the real-name popup as it came; the number 1 when missing or 0. Only the text "1" makes
+   * the form impossible to close, so the default leaves it closable.
+   */
+  is_close: (raw: unknown): string | number =>
+    (typeof raw === 'string' && raw !== '') || (typeof raw === 'number' && Number.isFinite(raw) && raw !== 0) ? raw : 1,
+  /** 1 = entering a room needs real-name authentication. */
+  is_normal: numeric(),
+  /** Start of the event period as sent (text or number); 2 when missing. 1 switches on the spring-festival entry. */
+  yd_start_time: (raw: unknown): string | number => (typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? raw : 2),
+  yd_end_time: text(),
+  /** Server-relative path of the VIP privileges picture. */
+  Vip_privilege: text(),
+  /** Lowest VIP grade for keep-pushing; 2 when missing. */
+  always_invest: numeric(2),
+  /** Lowest VIP grade that shows the bullet-chat button; null (button hidden) when missing. */
+  barrage_send: optionalNumber,
+  /** Lowest VIP grade for free-text bullet chat; null (free text hidden) when missing. */
+  other: optionalNumber,
+  /** The coin-pusher notice shown after "官方通告：". */
+  announcement: text(),
+}
+export type GlobalConfigurationField = keyof typeof configurationFields
+export const GLOBAL_CONFIGURATION_FIELDS = Object.keys(configurationFields) as readonly GlobalConfigurationField[]
+
+export interface GlobalConfiguration extends RecordOf<typeof configurationFields> {
+  /** The fields the server sent (present and not null). */
+  has: Readonly<Partial<Record<GlobalConfigurationField, true>>>
+}
+
+const readConfigurationFields = record(configurationFields)
+const configurationFieldsSent = sent(GLOBAL_CONFIGURATION_FIELDS)
+
+/** Reads a configuration reply `data` or the stored `GlobalConfiguration` value; never throws. */
+export function readGlobalConfiguration(raw: unknown): GlobalConfiguration {
+  const r = asRecord(raw)
+  const configuration = readConfigurationFields(r)
+  // The ratio only counts as a pair: without a usable proportion it stays at 11 : 1.
+  if (!isNumeric(r.proportion)) {
+    configuration.proportion = DEFAULT_EXCHANGE_PROPORTION
+    configuration.gold_coin = DEFAULT_EXCHANGE_GOLD_COIN
+  }
+  return { ...configuration, has: configurationFieldsSent(r) }
+}
+
+/** The configuration stored by the lobby under `GlobalConfiguration` (all defaults when never stored). */
+export function storedGlobalConfiguration(): GlobalConfiguration {
+  return readGlobalConfiguration(platform.store.get(StoreKey.globalConfiguration))
+}
+
+/** True when `yd_start_time` equals 1, as a number or as text. */
+export function isSpringFestivalOn(config: GlobalConfiguration): boolean {
+  const value = config.yd_start_time
+  return value === 1 || (typeof value === 'string' && value.trim() === '1')
+}

@@ -1,4 +1,8 @@
-/** The server's `/user/` endpoints, imported as one namespace (`import * as UserPath`). */
+/**
+ * The server's `/user/` endpoints, imported as one namespace (`import * as UserPath`), and the
+ * signed-in user's record (`/user/get_user_info`), read all over the client.
+ */
+import { numeric, record, sent, text, type RecordOf } from './schema'
 
 export const appleLoginToken = '/user/apple_login_token'
 export const deleteAccountFinalLogic = '/user/delete_account_final_logic'
@@ -10,3 +14,63 @@ export const shanyanLogin = '/user/shanyan_login'
 export const teenageMode = '/user/teenage_mode'
 export const userInfoUpdate = '/user/user_info_update'
 export const wxLogin = '/user/wx_login'
+
+export const ORDINARY_USER_ROLE = 999
+
+/**
+ * The user record's fields: a missing or mistyped field gets its default, numbers may arrive as
+ * numeric text, and nothing ever becomes NaN.
+ */
+const userFields = {
+  /** Display name; "" when missing (the lobby then shows "未登录", the game screens "加载中"). */
+  account: text(),
+  /** Server-relative picture paths, joined with `toFileUrl`; "" when none. */
+  avatar_url: text(),
+  avatar_frame_url: text(),
+  honor_bar: text(),
+  /** Chosen entrance effect (server-relative path); "" when none. */
+  entrance_effect: text(),
+  grade_url: text(),
+  /** VIP grade, 0 = none. */
+  grade: numeric(),
+  coin_balance: numeric(),
+  credit_points: numeric(),
+  /** Money recharged in all (yuan). */
+  total_amount: numeric(),
+  /** Period of the app heartbeat in seconds; 0 when missing. */
+  growth_rate: numeric(),
+  /** ID number given at real-name authentication; "" when not done. */
+  id_card: text(),
+  phone_number: text(),
+  /** 1 = teen mode on. */
+  teenage_mode: numeric(),
+  invite_code: text(),
+  /** 999 = ordinary user, anything else an agent; 999 when missing. */
+  role_wy_number: numeric(ORDINARY_USER_ROLE),
+  wy_user_account: text(),
+}
+export type UserInfoField = keyof typeof userFields
+export const USER_INFO_FIELDS = Object.keys(userFields) as readonly UserInfoField[]
+
+export interface UserInfo extends RecordOf<typeof userFields> {
+  /** The fields the server sent (present and not null). */
+  has: Readonly<Partial<Record<UserInfoField, true>>>
+}
+
+const readUserFields = record(userFields)
+const userFieldsSent = sent(USER_INFO_FIELDS)
+
+/** Reads a `/user/get_user_info` reply `data` (or a stored copy); never throws. */
+export function readUserInfo(raw: unknown): UserInfo {
+  return { ...readUserFields(raw), has: userFieldsSent(raw) }
+}
+
+/** The record a screen holds before its first reply: zero balances, nothing known. */
+export function emptyUserInfo(): UserInfo {
+  return readUserInfo({})
+}
+
+/** Value stored under `growth_rate`: the user's period, or the text "30" when missing or not positive. */
+export function growthRateStoreValue(user: UserInfo): number | string {
+  return user.growth_rate > 0 ? user.growth_rate : '30'
+}

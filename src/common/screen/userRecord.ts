@@ -5,7 +5,8 @@
  */
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { Policy, createPostApi, type PostApi, type PostApiOptions } from '@/common/postApi'
-import { asRecord, readUserInfo, type UserInfo } from '@/common/records'
+import { asRecord } from '@/common/records'
+import { readUserInfo, type UserInfo } from '@/common/api/user'
 import { useScreenScope, type ScreenScope } from './scope'
 import * as UserPath from '@/common/api/user'
 

@@ -4,7 +4,8 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { Policy, createPostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText, storedGlobalConfiguration } from '@/common/records'
+import { asRecord, readNumber, readText } from '@/common/records'
+import { storedGlobalConfiguration } from '@/common/api/configManager'
 import { toast } from '@/common/toast'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import * as BulletChatPath from '@/common/api/bulletChat'

@@ -5,7 +5,8 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readGlobalConfiguration, readNumber } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
+import { readGlobalConfiguration } from '@/common/api/configManager'
 import type { UserRecord } from '@/common/screen'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as PlayFreelyPath from '@/common/api/playFreely'

@@ -4,7 +4,7 @@
  * at a session's start, and the bullet-chat list fetched at once after the player sent one.
  */
 import { computed, type Ref } from 'vue'
-import { storedGlobalConfiguration } from '@/common/records'
+import { storedGlobalConfiguration } from '@/common/api/configManager'
 import { onScreenHide, onScreenShow } from '@/common/screen'
 import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES, type LaneTable } from '../feeds/bulletFeed'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { readUserInfo } from '@/common/records'
+import { readUserInfo } from '@/common/api/user'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import PiggyBankVerifyPopup from './PiggyBankVerifyPopup.vue'
 import { piggyBankButton, readPiggyBankInfo } from './piggyBank'

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { SCREEN_ENTRY } from '@/platform/stack/lifecycle'
 import type { ScreenEntry } from '@/platform/stack/stack'
-import { readUserInfo } from '@/common/records'
+import { readUserInfo } from '@/common/api/user'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import TurntableVerifyPopup from './TurntableVerifyPopup.vue'
 

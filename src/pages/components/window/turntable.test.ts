@@ -14,7 +14,7 @@ import {
   type TurntableItem,
 } from './turntable'
 import { gradeFromUserInfo } from './userGrade'
-import { readUserInfo } from '@/common/records'
+import { readUserInfo } from '@/common/api/user'
 
 const ring = (ids: number[]): TurntableItem[] => ids.map((id) => ({ id, title: `奖${id}`, icon: '', reward_type: 1 }))
 

@@ -7,7 +7,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { fileBaseUrl, toFileUrl } from '@/common/format'
-import { storedGlobalConfiguration } from '@/common/records'
+import { storedGlobalConfiguration } from '@/common/api/configManager'
 import { toast } from '@/common/toast'
 import { onScreenHide, onScreenShow, useScreenScope } from '@/common/screen'
 import { selectedRoom } from '@/game/pusher/room'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readUserInfo } from '@/common/records'
+import { readUserInfo } from '@/common/api/user'
 import { standIns } from '@/test/standins'
 import { buildCentreMenu, idText, tapMenuEntry } from './personal_center'
 

@@ -3,7 +3,7 @@
  * welfare codes), three of them with a state tag, built afresh from the user record.
  */
 import { Route } from '@/common/constants'
-import type { UserInfo } from '@/common/records'
+import type { UserInfo } from '@/common/api/user'
 import { toast } from '@/common/toast'
 
 export type CentrePopupKey = 'phone' | 'package' | 'attestation' | 'inviteCode' | 'recharge'

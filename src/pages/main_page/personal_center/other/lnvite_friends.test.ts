@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
-import { readUserInfo } from '@/common/records'
+import { readUserInfo } from '@/common/api/user'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { inviteTexts, savePoster, useInvitations } from './lnvite_friends'
 

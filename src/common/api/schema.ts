@@ -1,0 +1,56 @@
+/**
+ * Record schemas: a reply record's type and its defensive reader, written once. A schema is a reader
+ * of one value (`(raw: unknown) => T`): the combinators below, or any function of that form for a
+ * field with a rule of its own. `record` reads a plain object (or JSON text of one) field by field, so
+ * a missing or mistyped field gets its default and nothing throws; `Infer` gives the record's type.
+ */
+import { asRecord, readId, readNumber, readText } from '../records'
+
+export type Reader<T> = (raw: unknown) => T
+export type Infer<R> = R extends Reader<infer T> ? T : never
+export type Shape = Record<string, Reader<unknown>>
+export type RecordOf<S extends Shape> = { [K in keyof S]: Infer<S[K]> }
+
+/** Text as sent; a finite number as its decimal text; anything else `fallback`. */
+export const text =
+  (fallback = ''): Reader<string> =>
+  (raw) =>
+    readText(raw, fallback)
+
+/** A finite number or numeric text, else `fallback`. */
+export const numeric =
+  (fallback = 0): Reader<number> =>
+  (raw) =>
+    readNumber(raw, fallback)
+
+/** An id kept in the form it came in (number or text); "" otherwise. */
+export const id: Reader<number | string> = readId
+
+/** A flag sent as true, 1, "1" or "true". */
+export const flag: Reader<boolean> = (raw) => raw === true || raw === 1 || raw === '1' || raw === 'true'
+
+/** A list, each item read by `item`; anything but a list is empty. */
+export const list =
+  <T>(item: Reader<T>): Reader<T[]> =>
+  (raw) =>
+    Array.isArray(raw) ? raw.map((entry) => item(entry)) : []
+
+/** A record read field by field by `shape`. */
+export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
+  return (raw) => {
+    const source = asRecord(raw)
+    const out: Record<string, unknown> = {}
+    for (const [name, read] of Object.entries(shape)) out[name] = read(source[name])
+    return out as RecordOf<S>
+  }
+}
+
+/** Which of `names` the record holds (present and not null). */
+export function sent<K extends string>(names: readonly K[]): Reader<Partial<Record<K, true>>> {
+  return (raw) => {
+    const source = asRecord(raw)
+    const has: Partial<Record<K, true>> = {}
+    for (const name of names) if (source[name] !== undefined && source[name] !== null) has[name] = true
+    return has
+  }
+}
