@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
-import { numeric, record, sent, text, type Reader, type RecordOf } from './schema'
+import { id, type Infer, list, numeric, type Reader, record, type RecordOf, sent, text } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal'
 export const getActivityConfiguration = '/config_manager/get_activity_configuration'
@@ -94,3 +94,28 @@ export function isSpringFestivalOn(config: GlobalConfiguration): boolean {
   const value = config.yd_start_time
   return value === 1 || (typeof value === 'string' && value.trim() === '1')
 }
+
+/** The spring-festival benefits (`get_spring_festival_benefits_list`). */
+export const readSpringBenefits = list(
+  record({
+    id,
+    title: text(),
+    days: text(),
+    bonus: text(),
+    collection_time: text(),
+    status: numeric(-1),
+    status_desc: text(),
+  }),
+)
+export type SpringFestivalBenefit = Infer<typeof readSpringBenefits>[number]
+
+/** The Wednesday gifts (`gift_wednesday_list`). */
+export const readGifts = list(
+  record({
+    id: numeric(),
+    goldCoins: numeric(),
+    /** 0 not bought in the event, 1 claimable, 2 claimed. */
+    status: numeric(),
+  }),
+)
+export type WednesdayGift = Infer<typeof readGifts>[number]

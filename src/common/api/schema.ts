@@ -4,6 +4,7 @@
  * field with a rule of its own. `record` reads a plain object (or JSON text of one) field by field, so
  * a missing or mistyped field gets its default and nothing throws; `Infer` gives the record's type.
  */
+import { toFileUrl } from '../format'
 import { asRecord, readId, readNumber, readText } from '../records'
 
 export type Reader<T> = (raw: unknown) => T
@@ -34,6 +35,18 @@ export const list =
   <T>(item: Reader<T>): Reader<T[]> =>
   (raw) =>
     Array.isArray(raw) ? raw.map((entry) => item(entry)) : []
+
+/** The `list` of a reply's `data`, each item read by `item`; a missing or mistyped list is empty. */
+export const listField =
+  <T>(item: Reader<T>): Reader<T[]> =>
+  (raw) =>
+    list(item)(asRecord(raw).list)
+
+/** A picture's whole address (a path on the file host joined to it); `fallback` for anything else. */
+export const picture =
+  (fallback = ''): Reader<string> =>
+  (raw) =>
+    toFileUrl(raw, fallback)
 
 /** A record read field by field by `shape`. */
 export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {

@@ -1,7 +1,24 @@
 /** The server's `/wishing_well/` endpoints, imported as one namespace (`import * as WishingWellPath`). */
+import { id, list, numeric, picture, record, text, type Infer } from './schema'
 
 export const getExtraRewardsStatus = '/wishing_well/get_extra_rewards_status'
 export const getNumberWishes = '/wishing_well/get_number_wishes'
 export const getWishingWellUserList = '/wishing_well/get_wishing_well_user_list'
 export const lotteryInterface = '/wishing_well/lottery_interface'
 export const receiveExtraReward = '/wishing_well/receive_extra_reward'
+
+export const readWishStatus = record({
+  wishing_coin_number: text('0'),
+  already_recharge: text('0'),
+  proportion: text('0'),
+  again_recharge: text('0'),
+})
+export type WishStatus = Infer<typeof readWishStatus>
+
+export const readPool = list(record({ number: text(), icon: picture() }))
+export type PoolItem = Infer<typeof readPool>[number]
+
+export const readExtraRewards = list(
+  record({ id, icon: picture(), targetAmount: text('0'), rewardAmount: text('0'), status: numeric() }),
+)
+export type ExtraReward = Infer<typeof readExtraRewards>[number]

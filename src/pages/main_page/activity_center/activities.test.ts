@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { activityBanners } from './activity_center'
 import { benefitStatusText, claimDecision, insideWindow, readBenefits } from './event_benefits'
-import { promotionBarPercent, promotionButton, readCoinPromotionTasks } from './coin_promotion_benefits'
-import { readSpringBenefits, springAction, springButton } from './spring_festival_activities'
+import { promotionBarPercent, promotionButton } from './coin_promotion_benefits'
+import { readCoinPromotionTasks } from '@/common/api/coinPromotionBenefits'
+import { springAction, springButton } from './spring_festival_activities'
+import { readSpringBenefits } from '@/common/api/configManager'
 import { extraRewardButton, poolRows } from './wishing_well'
 import { headingPicture, rewardTexts, seasonLine, seasonPlaceText, toggledTip } from './points_race'
 

@@ -1,32 +1,5 @@
 /** The Friday coin-push event: milestones of coins spent on coin pushers, each with one claim. */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
-
-export interface CoinPromotionTask {
-  id: number | string
-  details: string
-  reward_type: number
-  reward: string
-  complete: number
-  current: number
-  receive: boolean
-}
-
-export function readCoinPromotionTasks(data: unknown): CoinPromotionTask[] {
-  const list = asRecord(data).list
-  if (!Array.isArray(list)) return []
-  return list.map((raw) => {
-    const r = asRecord(raw)
-    return {
-      id: readId(r.id),
-      details: readText(r.details),
-      reward_type: readNumber(r.reward_type, 0),
-      reward: readText(r.reward, '0'),
-      complete: readNumber(r.complete, 0),
-      current: readNumber(r.current, 0),
-      receive: r.receive === true || r.receive === 1,
-    }
-  })
-}
+import { type CoinPromotionTask } from '@/common/api/coinPromotionBenefits'
 
 /** Full once the target is reached; a target of 0 or less never divides. */
 export function promotionBarPercent(task: Pick<CoinPromotionTask, 'complete' | 'current'>): number {

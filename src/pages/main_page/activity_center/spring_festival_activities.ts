@@ -1,31 +1,5 @@
 /** The spring-festival benefits: one bonus coupon a day, claimable, waiting for a recharge, or closed. */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
-
-export interface SpringFestivalBenefit {
-  id: number | string
-  title: string
-  days: string
-  bonus: string
-  collection_time: string
-  status: number
-  status_desc: string
-}
-
-export function readSpringBenefits(data: unknown): SpringFestivalBenefit[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => {
-    const r = asRecord(raw)
-    return {
-      id: readId(r.id),
-      title: readText(r.title),
-      days: readText(r.days),
-      bonus: readText(r.bonus),
-      collection_time: readText(r.collection_time),
-      status: readNumber(r.status, -1),
-      status_desc: readText(r.status_desc),
-    }
-  })
-}
+import { type SpringFestivalBenefit } from '@/common/api/configManager'
 
 export function springButton(item: Pick<SpringFestivalBenefit, 'status' | 'status_desc'>): { text: string; greyed: boolean } {
   return { text: item.status === 2 ? '去充值' : item.status_desc, greyed: item.status === 0 || item.status === 3 }

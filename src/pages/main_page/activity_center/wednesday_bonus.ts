@@ -1,6 +1,6 @@
 /** The Wednesday bonus: the weekly and monthly cards, today's card coins and the event's gift per card. */
-import { asRecord, readNumber } from '@/common/records'
 import { RechargeType, type CardStatus, type RechargePackage } from '@/common/wallet/records'
+import { type WednesdayGift } from '@/common/api/configManager'
 
 /** Only the weekly and monthly card packages, in the server's order. */
 export function cardPackages(list: readonly RechargePackage[]): RechargePackage[] {
@@ -35,21 +35,6 @@ export function cardButton(pkg: Pick<RechargePackage, 'recharge_type'>, status: 
 
 export function dailyLine(pkg: Pick<RechargePackage, 'recharge_type' | 'every_day_coin'>, status: CardStatus): string {
   return cardOwned(pkg, status) ? `今日可领: ${pkg.every_day_coin}金币` : '购买即得海量金币返利'
-}
-
-export interface WednesdayGift {
-  id: number
-  goldCoins: number
-  /** 0 not bought in the event, 1 claimable, 2 claimed. */
-  status: number
-}
-
-export function readGifts(data: unknown): WednesdayGift[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => {
-    const r = asRecord(raw)
-    return { id: readNumber(r.id, 0), goldCoins: readNumber(r.goldCoins, 0), status: readNumber(r.status, 0) }
-  })
 }
 
 /** The gift of a card: entry 1 for the weekly card, 2 otherwise; none counts as nothing bought. */

@@ -5,22 +5,16 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readText } from '@/common/records'
 import * as GameManagerPath from '@/common/api/gameManager'
 import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
+import { type GameRecord, readGameRecords } from '@/common/api/gameRecordManager'
 
 export const PAGE_SIZE = 10
 /** Space kept for the header and the tab row. */
 export const LIST_HEIGHT_OFFSET_PX = 180
 /** A scroll that leaves less than this under the visible part asks for the next page. */
 export const NEAR_END_PX = 50
-
-export interface GameRecord {
-  end_time: string
-  room_name: string
-  push_points: number
-  game_points: number
-}
 
 function listOf(data: unknown): Record<string, unknown>[] {
   const list = asRecord(data).list
@@ -31,15 +25,6 @@ export function readRecordGames(data: unknown): string[] {
   return listOf(data)
     .map((item) => readText(item.game_type))
     .filter((title) => title !== '')
-}
-
-export function readGameRecords(data: unknown): GameRecord[] {
-  return listOf(data).map((item) => ({
-    end_time: readText(item.end_time),
-    room_name: readText(item.room_name),
-    push_points: readNumber(item.push_points, 0),
-    game_points: readNumber(item.game_points, 0),
-  }))
 }
 
 /** The list height for a window height (never below a usable minimum). */

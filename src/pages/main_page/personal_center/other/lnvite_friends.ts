@@ -13,13 +13,9 @@ import { toast } from '@/common/toast'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as InviteFriendsManagerPath from '@/common/api/inviteFriendsManager'
 import * as UserPath from '@/common/api/user'
+import { type InviteRecord, readInviteRecords } from '@/common/api/inviteFriendsManager'
 
 export const PAGE_SIZE = 10
-
-export interface InviteRecord {
-  account: string
-  invite_reward: string
-}
 
 export interface InviteTexts {
   /** The big amount of the card. */
@@ -42,11 +38,6 @@ export function inviteTexts(user: UserInfo, reward: Record<string, unknown>, inv
     }
   }
   return { amount: agentInvite, friendLine: `被邀请好友可得${agentInvite}金币 `, shareParagraph: '' }
-}
-
-export function readInviteRecords(data: unknown): InviteRecord[] {
-  const list = asRecord(data).list
-  return Array.isArray(list) ? list.map(asRecord).map((item) => ({ account: readText(item.account), invite_reward: readText(item.invite_reward) })) : []
 }
 
 export function useInvitations(postApi: PostApi) {
@@ -167,5 +158,4 @@ export async function savePoster(postApi: PostApi): Promise<boolean> {
   toast('图片已保存到相册')
   return true
 }
-
 
