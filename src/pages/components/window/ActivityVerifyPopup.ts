@@ -1,29 +1,11 @@
 /** Activity pictures of the lobby and what a tap on one opens. */
 import { platform } from '@/platform'
 import { Route } from '@/common/constants'
-import { asRecord, readNumber, readText } from '@/common/records'
-
-export interface ActivityBanner {
-  image_url: string
-  /** An outside page or a route of the app; null when the picture leads nowhere. */
-  link: string | null
-  /** 0 = `link` is an outside page shown in the web-view page; anything else = `link` is a route. */
-  is_part: number
-}
+import { type ActivityBanner } from '@/common/api/activityManager'
 
 /** Carousel timing, in ms. */
 export const ACTIVITY_AUTOPLAY_MS = 3000
 export const ACTIVITY_TRANSITION_MS = 500
-
-/** The items of a list field; anything that is not a list reads as empty. */
-export function readActivityBanners(value: unknown): ActivityBanner[] {
-  if (!Array.isArray(value)) return []
-  return value.map((entry) => {
-    const r = asRecord(entry)
-    const link = readText(r.link).trim()
-    return { image_url: readText(r.image_url), link: link === '' ? null : link, is_part: readNumber(r.is_part, 1) }
-  })
-}
 
 const OUTSIDE_PAGE = /^https?:\/\//i
 

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import EmailVerifyPopup from './EmailVerifyPopup.vue'
-import { readEmailList } from './EmailVerifyPopup'
+import { readEmailList } from '@/common/api/emailManager'
 
 const mails = [
   { content: '恭喜您获得 JP2 大奖，3000 金币已发放。', sending_time: '2024-05-01 20:17:00' },

@@ -6,7 +6,8 @@ import { Route, StoreKey } from '@/common/constants'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import { openShop } from '@/test/wallet'
 import Public_pop from './Public_pop.vue'
-import { openActivityLink, readActivityBanners } from './ActivityVerifyPopup'
+import { openActivityLink } from './ActivityVerifyPopup'
+import { readActivityBanners } from '@/common/api/activityManager'
 
 const LIST = '/activity_manager/get_activity_list'
 const activities = apiOk({

@@ -1,19 +1,7 @@
 /** The double-festival event: free-coin slots, coin-push decoration rewards and one discounted package a day. */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
+import { asRecord, readText } from '@/common/records'
 import { num, readFlag, readList, readRechargePackage, type Numeric, type RechargePackage } from '@/common/wallet/records'
-
-export interface FreeCoinSlot {
-  pos: Numeric
-  targetAmount: number
-}
-
-export function readSlots(data: unknown): FreeCoinSlot[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => {
-    const r = asRecord(raw)
-    return { pos: readId(r.pos), targetAmount: readNumber(r.targetAmount, 0) }
-  })
-}
+import { type FreeCoinSlot, type CoinPushReward } from '@/common/api/limitedTimeEvent'
 
 export type SlotView = { kind: 'picture'; src: string } | { kind: 'coins'; text: string }
 
@@ -23,29 +11,6 @@ export function slotView(slot: FreeCoinSlot): SlotView {
 
 export function slotsFooter(slots: readonly FreeCoinSlot[]): string {
   return slots.every((slot) => slot.targetAmount === 0) ? '/static/25sd_an_02.png' : '/static/25sd_an_03.png'
-}
-
-export interface CoinPushReward {
-  id: Numeric
-  image: string
-  coin_push_number: number
-  current_push: number
-  decoration_type: number
-  status: number
-}
-
-export function readCoinPushRewards(data: unknown): CoinPushReward[] {
-  return readList(data, (raw) => {
-    const r = asRecord(raw)
-    return {
-      id: readId(r.id),
-      image: readText(r.image),
-      coin_push_number: readNumber(r.coin_push_number, 0),
-      current_push: readNumber(r.current_push, 0),
-      decoration_type: readNumber(r.decoration_type, 0),
-      status: readNumber(r.status, 0),
-    }
-  })
 }
 
 /** 0 % without a target; otherwise the share spent, between 0 and 100 %. */

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { browseLimit, descriptionLines, gradeStanding, upgradeLine, useGrade, type GradeLevel } from './grade'
+import { browseLimit, descriptionLines, gradeStanding, upgradeLine, useGrade } from './grade'
+import { type GradeLevel } from '@/common/api/gradeManager'
 
 const levels = (starts: number[]): GradeLevel[] => starts.map((recharge_start, grade) => ({ grade, recharge_start, grade_url: `/v${grade}.svg` }))
 const TABLE = levels([0, 10, 100, 300, 500])

@@ -5,49 +5,16 @@
  */
 import { ref, shallowRef } from 'vue'
 import { ApiError, type PostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
-import { toFileUrl } from '@/common/format'
 import * as GradeManagerPath from '@/common/api/gradeManager'
 import * as UserPath from '@/common/api/user'
+import { type GradeLevel, readGradeLevels, type GradePrivilege, readPrivileges } from '@/common/api/gradeManager'
 
 export const TOP_LEVEL = 18
 /** How long the show waits for the first replies before choosing the level to view. */
 export const SHOW_SETTLE_MS = 500
-
-export interface GradeLevel {
-  grade: number
-  recharge_start: number
-  grade_url: string
-}
-
-export interface GradePrivilege {
-  privilege_img: string
-  privilege_title: string
-  privilege_desc: string
-}
-
-function listOf(data: unknown): Record<string, unknown>[] {
-  const list = asRecord(data).list
-  return Array.isArray(list) ? list.map(asRecord) : []
-}
-
-export function readGradeLevels(data: unknown): GradeLevel[] {
-  return listOf(data).map((item) => ({
-    grade: Math.floor(readNumber(item.grade, 0)),
-    recharge_start: readNumber(item.recharge_start, 0),
-    grade_url: readText(item.grade_url),
-  }))
-}
-
-export function readPrivileges(data: unknown): GradePrivilege[] {
-  return listOf(data).map((item) => ({
-    privilege_img: toFileUrl(item.privilege_img),
-    privilege_title: readText(item.privilege_title),
-    privilege_desc: readText(item.privilege_desc),
-  }))
-}
 
 /** A description's lines: the two characters "\n" and real line breaks both break the line. */
 export function descriptionLines(text: string): string[] {
