@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { platform, useDeviceProfile } from '@/platform'
 import { apiOk, standIns } from '@/test/standins'
 import { Policy, createPostApi } from './postApi'
-import { currentVersion, fetchVersionRecord, isHotUpdate, isSwitchOn, needsUpdate, readVersionRecord, reportedVersion } from './version'
+import { currentVersion, fetchVersionRecord, isHotUpdate, isSwitchOn, needsUpdate, reportedVersion } from './version'
+import { readVersionRecord } from '@/common/api/appUpdate'
 
 describe('version test', () => {
   it.each`

@@ -6,73 +6,12 @@
  */
 import { platform } from '@/platform'
 import type { PostApi } from './postApi'
-import { asRecord, readNumber, readText } from './records'
+import { readText } from './records'
 import * as AppUpdatePath from '@/common/api/appUpdate'
+import { type VersionRecord, readVersionRecord } from '@/common/api/appUpdate'
 
 /** What the app reports when the platform gives no resource version. */
 export const FALLBACK_VERSION = '1.0.0'
-
-/** The sign-in switches, each "on" when it reads "1" as text. */
-export interface SignInSwitchValues {
-  shanyan_app: unknown
-  shanyan_h5: unknown
-  weixin_app: unknown
-  weixin_h5: unknown
-}
-
-/** `upgrade_data`: the version record as the client reads it. */
-export interface VersionRecord {
-  /** Newest version elsewhere than on Apple devices; also the number in the popup's title. Missing: undefined. */
-  version: string | undefined
-  /** Newest version on Apple devices. Missing: undefined. */
-  ios_version: string | undefined
-  update_content: string
-  app_download_link: string
-  ios_download_link: string
-  official_website: string
-  /** 1 mandatory; anything else optional. */
-  mandatory_update: number
-  /** Coins for updating; 0 hides the reward section. */
-  rewards: number
-  IsLogin: SignInSwitchValues
-  appid_app: string
-  appid_h5: string
-  wx_service_number_appid: string
-  /** Key of the one-key sign-in module; arrives at run time and is never stored. */
-  fa_key: string
-}
-
-function optionalText(value: unknown): string | undefined {
-  const text = readText(value, '')
-  return value === undefined || value === null || (text === '' && typeof value !== 'string') ? undefined : text
-}
-
-/** Reads a reply (or a caller's record) defensively: wrong types get their defaults, never NaN. */
-export function readVersionRecord(raw: unknown): VersionRecord {
-  const record = asRecord(raw)
-  const isLogin = asRecord(record.IsLogin)
-  const rewards = readNumber(record.rewards, 0)
-  return {
-    version: optionalText(record.version),
-    ios_version: optionalText(record.ios_version),
-    update_content: readText(record.update_content),
-    app_download_link: readText(record.app_download_link).trim(),
-    ios_download_link: readText(record.ios_download_link).trim(),
-    official_website: readText(record.official_website).trim(),
-    mandatory_update: readNumber(record.mandatory_update, 0),
-    rewards: rewards > 0 ? rewards : 0,
-    IsLogin: {
-      shanyan_app: isLogin.shanyan_app ?? 0,
-      shanyan_h5: isLogin.shanyan_h5 ?? 0,
-      weixin_app: isLogin.weixin_app ?? 0,
-      weixin_h5: isLogin.weixin_h5 ?? 0,
-    },
-    appid_app: readText(record.appid_app),
-    appid_h5: readText(record.appid_h5),
-    wx_service_number_appid: readText(record.wx_service_number_appid),
-    fa_key: readText(record.fa_key),
-  }
-}
 
 /** The popup's record until the caller's arrives. */
 export function emptyVersionRecord(): VersionRecord {

@@ -7,30 +7,11 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { useInFlight } from '@/common/screen'
 import { selectedRoomRecord } from '@/game/pusher/room'
 import * as CharterFlightPath from '@/common/api/charterFlight'
-
-export interface LockCard {
-  id: number
-  /** Minutes of lock. */
-  duration: number
-  /** Last day of validity, as the server wrote it. */
-  expired_time: string
-}
-
-/** The server's list, each card read defensively; cards without an id cannot be used and are left out. */
-export function readLockCards(raw: unknown): LockCard[] {
-  if (!Array.isArray(raw)) return []
-  return raw
-    .map((item) => {
-      const r = asRecord(item)
-      return { id: readNumber(r.id, 0), duration: readNumber(r.duration, 0), expired_time: readText(r.expired_time) }
-    })
-    .filter((card) => card.id !== 0)
-}
+import { type LockCard, readLockCards } from '@/common/api/charterFlight'
 
 export interface LockCardOptions {
   /** The popup's own request wrapper (its lock-conflict dialog included). */

@@ -1,5 +1,20 @@
 /** The server's `/charter_flight/` endpoints, imported as one namespace (`import * as CharterFlightPath`). */
+import { list, numeric, record, text, type Infer } from './schema'
 
 export const cancelCharterFlight = '/charter_flight/cancel_charter_flight'
 export const getCharterFlightList = '/charter_flight/get_charter_flight_list'
 export const useCharterFlight = '/charter_flight/use_charter_flight'
+
+const readCards = list(
+  record({
+    id: numeric(),
+    /** Minutes of lock. */
+    duration: numeric(),
+    /** Last day of validity, as the server wrote it. */
+    expired_time: text(),
+  }),
+)
+export type LockCard = Infer<typeof readCards>[number]
+
+/** The lock cards of a reply; a card without an id is left out. */
+export const readLockCards = (raw: unknown): LockCard[] => readCards(raw).filter((card) => card.id !== 0)

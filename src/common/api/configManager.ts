@@ -119,3 +119,16 @@ export const readGifts = list(
   }),
 )
 export type WednesdayGift = Infer<typeof readGifts>[number]
+
+/** Reward bases of the jackpots (`get_first_prize_data`). */
+export const readFirstPrizeData = record({
+  jp1: numeric(),
+  jp2: numeric(),
+  jp3: numeric(),
+  qpj: numeric(),
+  hxj: numeric(),
+  dsj: numeric(),
+  dlj: numeric(),
+  jfj: numeric(),
+})
+export type FirstPrizeData = Infer<typeof readFirstPrizeData>

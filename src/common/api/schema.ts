@@ -5,7 +5,7 @@
  * a missing or mistyped field gets its default and nothing throws; `Infer` gives the record's type.
  */
 import { toFileUrl } from '../format'
-import { asRecord, readId, readNumber, readText } from '../records'
+import { asRecord, isRecord, readId, readNumber, readText } from '../records'
 
 export type Reader<T> = (raw: unknown) => T
 export type Infer<R> = R extends Reader<infer T> ? T : never
@@ -36,11 +36,20 @@ export const list =
   (raw) =>
     Array.isArray(raw) ? raw.map((entry) => item(entry)) : []
 
-/** The `list` of a reply's `data`, each item read by `item`; a missing or mistyped list is empty. */
-export const listField =
+/** A list's plain-object entries, each read by `item`; other entries are skipped. */
+export const records =
   <T>(item: Reader<T>): Reader<T[]> =>
   (raw) =>
-    list(item)(asRecord(raw).list)
+    Array.isArray(raw) ? raw.filter(isRecord).map((entry) => item(entry)) : []
+
+/** One field of a record, read by `read`. */
+export const field =
+  <T>(name: string, read: Reader<T>): Reader<T> =>
+  (raw) =>
+    read(asRecord(raw)[name])
+
+/** The `list` of a reply's `data`, each item read by `item`; a missing or mistyped list is empty. */
+export const listField = <T>(item: Reader<T>): Reader<T[]> => field('list', list(item))
 
 /** A picture's whole address (a path on the file host joined to it); `fallback` for anything else. */
 export const picture =

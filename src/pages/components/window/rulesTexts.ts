@@ -2,7 +2,7 @@
  * Fixed texts of the leaderboard rules and the show-floor rules, and the jackpot figures they quote.
  * Only the coin-insert day board ranks the coins put into games; the other three rank points won.
  */
-import { asRecord, readNumber } from '@/common/records'
+import { type FirstPrizeData } from '@/common/api/configManager'
 
 export interface RuleSection {
   title: string
@@ -28,24 +28,6 @@ export const BOARD_RULE_SECTIONS: readonly RuleSection[] = [
   { title: '实时周榜', lines: boardLines('week', '游戏中获得的积分') },
   { title: '说明', lines: ['排行榜最终解释权归平台所有。'] },
 ]
-
-/** Reward bases of the jackpots (`/config_manager/get_first_prize_data`); a reward is base × room coin price. */
-export interface FirstPrizeData {
-  jp1: number
-  jp2: number
-  jp3: number
-  qpj: number
-  hxj: number
-  dsj: number
-  dlj: number
-  jfj: number
-}
-
-export function readFirstPrizeData(raw: unknown): FirstPrizeData {
-  const r = asRecord(raw)
-  const n = (key: keyof FirstPrizeData) => readNumber(r[key], 0)
-  return { jp1: n('jp1'), jp2: n('jp2'), jp3: n('jp3'), qpj: n('qpj'), hxj: n('hxj'), dsj: n('dsj'), dlj: n('dlj'), jfj: n('jfj') }
-}
 
 export const COIN_PUSHER_EXAMPLE_PRICE = 30
 export const ZEUS_EXAMPLE_PRICE = 100

@@ -1,18 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createWheelState,
-  labelAngle,
-  normalizeAngle,
-  readChances,
-  readLotteryResult,
-  readPrizeLists,
-  rewardOf,
-  ringStyle,
-  targetAngle,
-  WheelSpinner,
-  type PrizeLists,
-  type TurntableItem,
-} from './turntable'
+import { createWheelState, labelAngle, normalizeAngle, readChances, readLotteryResult, readPrizeLists, rewardOf, ringStyle, targetAngle, WheelSpinner, type PrizeLists } from './turntable'
+import { type TurntableItem } from '@/common/api/turntable'
 import { gradeFromUserInfo } from './userGrade'
 import { readUserInfo } from '@/common/api/user'
 

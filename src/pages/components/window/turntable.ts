@@ -16,7 +16,8 @@ import { WheelSpinner, createWheelState, type SpinOutcome, type SpinTargets } fr
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as TurntablePath from '@/common/api/turntable'
 
-export { readChances, readLotteryResult, readPrizeLists, rewardOf, type PrizeLists, type RingName, type TurntableItem } from './wheelPrizes'
+export { readChances, readLotteryResult, readPrizeLists, rewardOf, type PrizeLists, type RingName } from './wheelPrizes'
+export { type TurntableItem } from '@/common/api/turntable'
 export { RINGS, RING_NAMES, WheelSpinner, createWheelState, labelAngle, normalizeAngle, ringStyle, targetAngle, type SpinOutcome, type SpinTargets } from './wheelSpin'
 
 export const TurntableText = {

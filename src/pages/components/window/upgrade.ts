@@ -7,7 +7,8 @@
 import { computed, ref } from 'vue'
 import { platform, type DownloadedPackage } from '@/platform'
 import { toast } from '@/common/toast'
-import { isHotUpdate, isMandatory, type VersionRecord } from '@/common/version'
+import { isHotUpdate, isMandatory } from '@/common/version'
+import { type VersionRecord } from '@/common/api/appUpdate'
 
 export const UpgradeText = {
   appStore: '前往 App Store',

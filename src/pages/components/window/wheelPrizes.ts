@@ -2,32 +2,11 @@
  * What the wheel's server sends, read defensively: the prize lists of its three rings, the draws
  * left, a draw's result and the reward it announces, and the grades that unlock the outer rings.
  */
-import { asRecord, readNumber, readText } from '@/common/records'
-import { toFileUrl } from '@/common/format'
+import { asRecord, readNumber } from '@/common/records'
 import type { RewardItem } from './rewardItems'
+import { readPrizeList, type TurntableItem } from '@/common/api/turntable'
 
 export type RingName = 'outer' | 'middle' | 'inner'
-
-export interface TurntableItem {
-  id: number | string
-  title: string
-  /** Whole URL of the prize picture; "" when none. */
-  icon: string
-  /** 4 = the outer and middle rings show the icon instead of the title. */
-  reward_type: number
-}
-
-/** Reads a prize list from a reply; items that are not records are dropped. */
-export function readPrizeList(raw: unknown): TurntableItem[] {
-  if (!Array.isArray(raw)) return []
-  return raw
-    .filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
-    .map((item) => {
-      const r = asRecord(item)
-      const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : ''
-      return { id, title: readText(r.title), icon: toFileUrl(r.icon), reward_type: readNumber(r.reward_type, 0) }
-    })
-}
 
 export type PrizeLists = Record<RingName, TurntableItem[]>
 

@@ -4,7 +4,8 @@
  * small angle.
  */
 import { createScreenScope, type Cancel, type ScopeGroup } from '@/common/screen'
-import type { PrizeLists, RingName, TurntableItem } from './wheelPrizes'
+import type { PrizeLists, RingName } from './wheelPrizes'
+import type { TurntableItem } from '@/common/api/turntable'
 
 export interface RingSpec {
   /** Distance of the labels from the centre, in rpx. */

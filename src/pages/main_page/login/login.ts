@@ -14,7 +14,8 @@ import { readText, asRecord } from '@/common/records'
 import { settings } from '@/common/settings'
 import { toast } from '@/common/toast'
 import { screenLink, useCountdown, useInFlight, useScreenScope } from '@/common/screen'
-import { emptyVersionRecord, fetchVersionRecord, isSwitchOn, needsUpdate, reportedVersion, type VersionRecord } from '@/common/version'
+import { emptyVersionRecord, fetchVersionRecord, isSwitchOn, needsUpdate, reportedVersion } from '@/common/version'
+import { type VersionRecord } from '@/common/api/appUpdate'
 import * as UserPath from '@/common/api/user'
 
 export const CODE_COUNTDOWN_SECONDS = 60

@@ -5,38 +5,20 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readText } from '@/common/records'
+import { readText } from '@/common/records'
 import { Route } from '@/common/constants'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as ProblemManagerPath from '@/common/api/problemManager'
+import { type ProblemItem, readProblems } from '@/common/api/problemManager'
 
 /** Room left for the header, the tab row and the footer. */
 export const LIST_HEIGHT_OFFSET_PX = 180
 const MIN_LIST_HEIGHT_PX = 240
 
-export interface ProblemItem {
-  /** The question. */
-  title: string
-  /** The answer text. */
-  describe: string
-}
-
 /** The FAQ categories of a reply: its texts (numbers as text), other entries skipped. */
 export function readCategories(data: unknown): string[] {
   if (!Array.isArray(data)) return []
   return data.map((entry) => readText(entry)).filter((text) => text !== '')
-}
-
-/** The questions of a reply's `list`; entries that are not records are skipped. */
-export function readProblems(data: unknown): ProblemItem[] {
-  const list = asRecord(data).list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry) => {
-      const record = entry as Record<string, unknown>
-      return { title: readText(record.title), describe: readText(record.describe) }
-    })
 }
 
 /** The route of a question's answer page; both values are URI-encoded. */
