@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
-import { id, type Infer, list, numeric, type Reader, record, type RecordOf, sent, text } from './schema'
+import { flag, id, type Infer, list, numeric, type Reader, record, type RecordOf, sent, text } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal'
 export const getActivityConfiguration = '/config_manager/get_activity_configuration'
@@ -132,3 +132,7 @@ export const readFirstPrizeData = record({
   jfj: numeric(),
 })
 export type FirstPrizeData = Infer<typeof readFirstPrizeData>
+
+/** The lobby's unread marks (`get_unread_data`). */
+export const readUnreadFlags = record({ has_unread_task: flag, has_unread_period: flag })
+export type UnreadFlags = Infer<typeof readUnreadFlags>

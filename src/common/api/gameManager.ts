@@ -1,5 +1,18 @@
 /** The server's `/game_manager/` endpoints, imported as one namespace (`import * as GameManagerPath`). */
+import { readNumber, readText } from '../records'
+import { picture, record, text, type Infer } from './schema'
 
 export const getGameCategoryList = '/game_manager/get_game_category_list'
 export const getGameList = '/game_manager/get_game_list'
 export const getGameRankingList = '/game_manager/get_game_ranking_list'
+
+/** A game category of the lobby (`get_game_category_list`). */
+export const readCategory = record({
+  game_category: text(),
+  /** Whole URL of the card picture, used as it is. */
+  image_url: picture(),
+  online_count: (raw: unknown) => Math.max(0, Math.floor(readNumber(raw, 0))),
+  /** Route of the room list; "" = not open yet. */
+  link: (raw: unknown) => readText(raw).trim(),
+})
+export type GameCategory = Infer<typeof readCategory>

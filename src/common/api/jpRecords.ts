@@ -1,7 +1,30 @@
 /** The server's `/jp_records/` endpoints, imported as one namespace (`import * as JpRecordsPath`). */
+import { readNumber } from '../records'
+import { id, list, record, text, type Infer } from './schema'
 
 export const getJpRecordsList = '/jp_records/get_jp_records_list'
 export const getSeasonalRankingList = '/jp_records/get_seasonal_ranking_list'
 export const getSeasonalRankingOneself = '/jp_records/get_seasonal_ranking_oneself'
 export const updateJpImgBase64 = '/jp_records/update_jp_img_base64'
 export const updateShowImg = '/jp_records/update_show_img'
+
+const readLiker = record({ id: text(), wy_user_account: text(), avatar_url: text() })
+export type Liker = Infer<typeof readLiker>
+
+/** A post of the show feed (`get_jp_records_list`). */
+export const readPost = record({
+  id,
+  userAvatar: text(),
+  userName: text(),
+  badgeIcon: text(),
+  postDate: text(),
+  content: text(),
+  images: (raw: unknown) => list(text())(raw).filter((path) => path !== ''),
+  jpImage: text(),
+  likedUsers: list(readLiker),
+  likeCount: (raw: unknown) => Math.max(0, Math.floor(readNumber(raw, 0))),
+  isLiked: (raw: unknown) => raw === true || raw === 1,
+  /** Shows the "+1" rise after this user's like. */
+  rising: (): boolean => false,
+})
+export type JpRecord = Infer<typeof readPost>

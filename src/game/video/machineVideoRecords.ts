@@ -3,12 +3,13 @@ import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import type { StoredValue } from '@/platform/store'
 import { StoreKey } from '@/common/constants'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { readNumber, readText } from '@/common/records'
 import { settings } from '@/common/settings'
 import { playerPageAddress } from './query'
 import type { VideoVariant } from './variants'
 import type { MachineVideoOperations } from './operations'
 import { selectedRoomRecord } from '@/game/selectedRoom'
+import type { RoomUserSig } from '@/common/api/roomManager'
 
 export const NO_STREAM_TOAST = '未检测到远端视频流，已自动退出'
 
@@ -29,28 +30,11 @@ export interface PageFrame {
   reload(): void
 }
 
-export interface RoomUserSig {
-  APPID: number
-  sig: string
-  wy_user_account: string
-  roomstr: string
-}
-
 export type StreamType = number | ''
 
 /** The stream type as the room gives it: a number; anything else (text, missing) is "". */
 export function readStreamType(value: unknown): StreamType {
   return typeof value === 'number' && Number.isFinite(value) ? value : ''
-}
-
-export function readRoomUserSig(data: unknown): RoomUserSig {
-  const raw = asRecord(data)
-  return {
-    APPID: readNumber(raw.APPID, 0),
-    sig: readText(raw.sig),
-    wy_user_account: readText(raw.wy_user_account),
-    roomstr: readText(raw.roomstr),
-  }
 }
 
 function storedFlag(key: typeof StoreKey.isGameStarted | typeof StoreKey.allowBack): boolean {

@@ -4,13 +4,14 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readId, readNumber, readText } from '@/common/records'
+import { asRecord, readNumber, readText } from '@/common/records'
 import { request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
 import * as JpLikesPath from '@/common/api/jpLikes'
 import * as JpRecordsPath from '@/common/api/jpRecords'
 import * as UserPath from '@/common/api/user'
+import { type Liker, type JpRecord, readPost } from '@/common/api/jpRecords'
 
 export const PAGE_SIZE = 5
 
@@ -19,51 +20,6 @@ export const TABS = [
   { type_tab: 2, label: '分享日常' },
   { type_tab: 3, label: '我的发布' },
 ] as const
-
-export interface Liker {
-  id: string
-  wy_user_account: string
-  avatar_url: string
-}
-
-export interface JpRecord {
-  id: number | string
-  userAvatar: string
-  userName: string
-  badgeIcon: string
-  postDate: string
-  content: string
-  images: string[]
-  jpImage: string
-  likedUsers: Liker[]
-  likeCount: number
-  isLiked: boolean
-  /** Shows the "+1" rise after this user's like. */
-  rising: boolean
-}
-
-function readLiker(raw: unknown): Liker {
-  const r = asRecord(raw)
-  return { id: readText(r.id), wy_user_account: readText(r.wy_user_account), avatar_url: readText(r.avatar_url) }
-}
-
-export function readPost(raw: unknown): JpRecord {
-  const r = asRecord(raw)
-  return {
-    id: readId(r.id),
-    userAvatar: readText(r.userAvatar),
-    userName: readText(r.userName),
-    badgeIcon: readText(r.badgeIcon),
-    postDate: readText(r.postDate),
-    content: readText(r.content),
-    images: Array.isArray(r.images) ? r.images.map((path) => readText(path)).filter((path) => path !== '') : [],
-    jpImage: readText(r.jpImage),
-    likedUsers: Array.isArray(r.likedUsers) ? r.likedUsers.map(readLiker) : [],
-    likeCount: Math.max(0, Math.floor(readNumber(r.likeCount, 0))),
-    isLiked: r.isLiked === true || r.isLiked === 1,
-    rising: false,
-  }
-}
 
 /** The post's pictures: `images` when it holds any, else the jackpot screenshot alone. */
 export function picturesOf(post: Pick<JpRecord, 'images' | 'jpImage'>): string[] {

@@ -4,18 +4,9 @@ import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { settings } from '@/common/settings'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import {
-  ACTIVITIES_DELAY_MS,
-  MAIL_RELOAD_DELAY_MS,
-  NOTICE_DELAY_MS,
-  REAL_NAME_DELAY_MS,
-  UPGRADE_DELAY_MS,
-  USER_RELOAD_EVENTS,
-  createLobby,
-  readCategory,
-  readUnreadFlags,
-  type LobbyPopup,
-} from './index'
+import { ACTIVITIES_DELAY_MS, MAIL_RELOAD_DELAY_MS, NOTICE_DELAY_MS, REAL_NAME_DELAY_MS, UPGRADE_DELAY_MS, USER_RELOAD_EVENTS, createLobby, type LobbyPopup } from './index'
+import { readUnreadFlags } from '@/common/api/configManager'
+import { readCategory } from '@/common/api/gameManager'
 
 const SHOW_PATHS = [
   '/config_manager/get_unread_data',

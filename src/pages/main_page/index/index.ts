@@ -20,7 +20,9 @@ import { toFileUrl } from '@/common/format'
 import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift } from '@/common/version'
 import { type VersionRecord } from '@/common/api/appUpdate'
 import { TABS, type MenuKey } from './lobbyMenus'
-import { noticeFromReply, readCategory, readList, readUnreadFlags, type GameCategory, type Raw, type UnreadFlags } from './lobbyReplies'
+import { noticeFromReply, readList, type Raw } from './lobbyReplies'
+import { readUnreadFlags, type UnreadFlags } from '@/common/api/configManager'
+import { readCategory, type GameCategory } from '@/common/api/gameManager'
 import { createShowUserLoads } from './showUserLoads'
 import * as ActivityManagerPath from '@/common/api/activityManager'
 import * as ConfigManagerPath from '@/common/api/configManager'
@@ -30,7 +32,9 @@ import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager
 import * as SystemMaintenancePath from '@/common/api/systemMaintenance'
 
 export { MENU, TABS, type MenuEntry, type MenuKey, type TabEntry } from './lobbyMenus'
-export { noticeFromReply, readCategory, readUnreadFlags, type GameCategory, type UnreadFlags } from './lobbyReplies'
+export { noticeFromReply } from './lobbyReplies'
+export { readUnreadFlags, type UnreadFlags } from '@/common/api/configManager'
+export { readCategory, type GameCategory } from '@/common/api/gameManager'
 
 export const NOTICE_DELAY_MS = 100
 export const UPGRADE_DELAY_MS = 100
