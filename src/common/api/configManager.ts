@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
-import { flag, id, type Infer, list, numeric, type Reader, record, type RecordOf, sent, text } from './schema'
+import { flag, id, type Infer, list, numeric, type Reader, record, recordWithSent, text } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal'
 export const getActivityConfiguration = '/config_manager/get_activity_configuration'
@@ -61,27 +61,19 @@ const configurationFields = {
   /** The coin-pusher notice shown after "官方通告：". */
   announcement: text(),
 }
-export type GlobalConfigurationField = keyof typeof configurationFields
-export const GLOBAL_CONFIGURATION_FIELDS = Object.keys(configurationFields) as readonly GlobalConfigurationField[]
-
-export interface GlobalConfiguration extends RecordOf<typeof configurationFields> {
-  /** The fields the server sent (present and not null). */
-  has: Readonly<Partial<Record<GlobalConfigurationField, true>>>
-}
-
-const readConfigurationFields = record(configurationFields)
-const configurationFieldsSent = sent(GLOBAL_CONFIGURATION_FIELDS)
+const readConfiguration = recordWithSent(configurationFields)
+export type GlobalConfiguration = Infer<typeof readConfiguration>
 
 /** Reads a configuration reply `data` or the stored `GlobalConfiguration` value; never throws. */
 export function readGlobalConfiguration(raw: unknown): GlobalConfiguration {
   const r = asRecord(raw)
-  const configuration = readConfigurationFields(r)
+  const configuration = readConfiguration(r)
   // The ratio only counts as a pair: without a usable proportion it stays at 11 : 1.
   if (!isNumeric(r.proportion)) {
     configuration.proportion = DEFAULT_EXCHANGE_PROPORTION
     configuration.gold_coin = DEFAULT_EXCHANGE_GOLD_COIN
   }
-  return { ...configuration, has: configurationFieldsSent(r) }
+  return configuration
 }
 
 /** The configuration stored by the lobby under `GlobalConfiguration` (all defaults when never stored). */

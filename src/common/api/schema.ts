@@ -67,12 +67,16 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
   }
 }
 
-/** Which of `names` the record holds (present and not null). */
-export function sent<K extends string>(names: readonly K[]): Reader<Partial<Record<K, true>>> {
+/** Which fields of a record the server sent (present and not null). */
+export type Sent<S extends Shape> = Readonly<Partial<Record<keyof S, true>>>
+
+/** A record read by `shape`, with `has`: which of the shape's fields the server sent. */
+export function recordWithSent<S extends Shape>(shape: S): Reader<RecordOf<S> & { has: Sent<S> }> {
+  const read = record(shape)
   return (raw) => {
     const source = asRecord(raw)
-    const has: Partial<Record<K, true>> = {}
-    for (const name of names) if (source[name] !== undefined && source[name] !== null) has[name] = true
-    return has
+    const has: Partial<Record<keyof S, true>> = {}
+    for (const name of Object.keys(shape) as (keyof S & string)[]) if (source[name] !== undefined && source[name] !== null) has[name] = true
+    return { ...read(source), has }
   }
 }

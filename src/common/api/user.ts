@@ -2,7 +2,7 @@
  * The server's `/user/` endpoints, imported as one namespace (`import * as UserPath`), and the
  * signed-in user's record (`/user/get_user_info`), read all over the client.
  */
-import { numeric, record, sent, text, type RecordOf } from './schema'
+import { numeric, recordWithSent, text, type Infer } from './schema'
 
 export const appleLoginToken = '/user/apple_login_token'
 export const deleteAccountFinalLogic = '/user/delete_account_final_logic'
@@ -49,21 +49,9 @@ const userFields = {
   role_wy_number: numeric(ORDINARY_USER_ROLE),
   wy_user_account: text(),
 }
-export type UserInfoField = keyof typeof userFields
-export const USER_INFO_FIELDS = Object.keys(userFields) as readonly UserInfoField[]
-
-export interface UserInfo extends RecordOf<typeof userFields> {
-  /** The fields the server sent (present and not null). */
-  has: Readonly<Partial<Record<UserInfoField, true>>>
-}
-
-const readUserFields = record(userFields)
-const userFieldsSent = sent(USER_INFO_FIELDS)
-
-/** Reads a `/user/get_user_info` reply `data` (or a stored copy); never throws. */
-export function readUserInfo(raw: unknown): UserInfo {
-  return { ...readUserFields(raw), has: userFieldsSent(raw) }
-}
+/** Reads a `/user/get_user_info` reply `data` (or a stored copy); never throws. `has` tells which fields the server sent. */
+export const readUserInfo = recordWithSent(userFields)
+export type UserInfo = Infer<typeof readUserInfo>
 
 /** The record a screen holds before its first reply: zero balances, nothing known. */
 export function emptyUserInfo(): UserInfo {
