@@ -1,24 +1,14 @@
 /** The coin and points ledgers and the card-and-coupon list: their rows, texts and page requests. */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
 import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { PageResult } from '@/common/pagedList'
 import { readCoupon, readList, type Coupon } from './records'
 import * as CouponManagerPath from '@/common/api/couponManager'
 import * as DetailedRecordsManagerPath from '@/common/api/detailedRecordsManager'
+import { type DetailedRecord, readDetailedRecord } from '@/common/api/detailedRecordsManager'
 
 export const PAGE_SIZE = 10
-
-export interface DetailedRecord {
-  records_date: string
-  records_title: string
-  reward: number
-}
-
-export function readDetailedRecord(raw: unknown): DetailedRecord {
-  const r = asRecord(raw)
-  return { records_date: readText(r.records_date), records_title: readText(r.records_title), reward: readNumber(r.reward, 0) }
-}
 
 /** A gain carries "+"; a spending keeps its own sign. */
 export function rewardText(reward: number): string {

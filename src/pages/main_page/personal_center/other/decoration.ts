@@ -6,12 +6,12 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PostApi } from '@/common/postApi'
 import { isTransportError } from '@/common/request'
-import { asRecord, readNumber, readText } from '@/common/records'
 import { readUserInfo, type UserInfo } from '@/common/api/user'
 import { toast } from '@/common/toast'
 import type { ScopeGroup } from '@/common/screen'
 import * as DecorationPath from '@/common/api/decoration'
 import * as UserPath from '@/common/api/user'
+import { readDecorationItems, type DecorationItem } from '@/common/api/decoration'
 
 export const CONDITION_MS = 3000
 
@@ -25,14 +25,6 @@ export const DECORATION_TABS: readonly { type: DecorationType; text: string }[] 
   { type: 2, text: '荣誉条' },
   { type: 3, text: '入场特效' },
 ]
-
-export interface DecorationItem {
-  id: number
-  decoration_url: string
-  status: number
-  is_enabled: number
-  get_condition: string
-}
 
 export interface DecorationSet {
   frame: string
@@ -49,13 +41,7 @@ export function saveLabel(type: number): string {
 }
 
 export function readDecorations(data: unknown, type: DecorationType): DecorationItem[] {
-  const items = (Array.isArray(data) ? data : []).map(asRecord).map((item) => ({
-    id: readNumber(item.id, 0),
-    decoration_url: readText(item.decoration_url),
-    status: readNumber(item.status, 0),
-    is_enabled: readNumber(item.is_enabled, 0),
-    get_condition: readText(item.get_condition),
-  }))
+  const items = readDecorationItems(data)
   return type === 1 ? items : [{ ...NONE_ITEM }, ...items]
 }
 
