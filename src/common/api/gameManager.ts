@@ -1,6 +1,6 @@
 /** The server's `/game_manager/` endpoints, imported as one namespace (`import * as GameManagerPath`). */
-import { readNumber, readText } from '../records'
-import { picture, record, text, type Infer } from './schema'
+import { readText } from '../records'
+import { count, picture, record, text, type Infer } from './schema'
 
 export const getGameCategoryList = '/game_manager/get_game_category_list'
 export const getGameList = '/game_manager/get_game_list'
@@ -11,7 +11,7 @@ export const readCategory = record({
   game_category: text(),
   /** Whole URL of the card picture, used as it is. */
   image_url: picture(),
-  online_count: (raw: unknown) => Math.max(0, Math.floor(readNumber(raw, 0))),
+  online_count: count,
   /** Route of the room list; "" = not open yet. */
   link: (raw: unknown) => readText(raw).trim(),
 })

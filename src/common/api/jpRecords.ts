@@ -1,6 +1,5 @@
 /** The server's `/jp_records/` endpoints, imported as one namespace (`import * as JpRecordsPath`). */
-import { readNumber } from '../records'
-import { id, list, record, text, type Infer } from './schema'
+import { count, id, list, nonEmpty, record, text, type Infer } from './schema'
 
 export const getJpRecordsList = '/jp_records/get_jp_records_list'
 export const getSeasonalRankingList = '/jp_records/get_seasonal_ranking_list'
@@ -19,10 +18,10 @@ export const readPost = record({
   badgeIcon: text(),
   postDate: text(),
   content: text(),
-  images: (raw: unknown) => list(text())(raw).filter((path) => path !== ''),
+  images: nonEmpty(list(text())),
   jpImage: text(),
   likedUsers: list(readLiker),
-  likeCount: (raw: unknown) => Math.max(0, Math.floor(readNumber(raw, 0))),
+  likeCount: count,
   isLiked: (raw: unknown) => raw === true || raw === 1,
   /** Shows the "+1" rise after this user's like. */
   rising: (): boolean => false,

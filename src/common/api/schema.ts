@@ -80,3 +80,12 @@ export function recordWithSent<S extends Shape>(shape: S): Reader<RecordOf<S> & 
     return { ...read(source), has }
   }
 }
+
+/** A count: a number or numeric text rounded down, never below 0; 0 for anything else. */
+export const count: Reader<number> = (raw) => Math.max(0, Math.floor(readNumber(raw, 0)))
+
+/** The texts read by `read` without the empty ones. */
+export const nonEmpty =
+  (read: Reader<string[]>): Reader<string[]> =>
+  (raw) =>
+    read(raw).filter((entry) => entry !== '')

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { StoredValue } from '@/platform/store'
 import { StoreKey } from '@/common/constants'
 import { readNumber, readText } from '@/common/records'
+import type { Reader } from '@/common/api/schema'
 import { settings } from '@/common/settings'
 import { playerPageAddress } from './query'
 import type { VideoVariant } from './variants'
@@ -33,9 +34,7 @@ export interface PageFrame {
 export type StreamType = number | ''
 
 /** The stream type as the room gives it: a number; anything else (text, missing) is "". */
-export function readStreamType(value: unknown): StreamType {
-  return typeof value === 'number' && Number.isFinite(value) ? value : ''
-}
+export const readStreamType: Reader<StreamType> = (raw) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : '')
 
 function storedFlag(key: typeof StoreKey.isGameStarted | typeof StoreKey.allowBack): boolean {
   // Also the text form an older build may have stored.

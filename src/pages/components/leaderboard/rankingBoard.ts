@@ -2,7 +2,7 @@
  * What the leaderboards share: the four periods and their tab cycle, the rows read defensively,
  * the podium and the rows below it, and the tag that lets only the newest load fill a board.
  */
-import { asRecord, readNumber, readText } from '@/common/records'
+import { count, list, listField, record, text, type Infer, type Reader } from '@/common/api/schema'
 
 export type RankingPeriod = 'today' | 'week' | 'yesterday' | 'lastWeek'
 
@@ -54,47 +54,29 @@ export function periodAfterTab(period: RankingPeriod, tab: PeriodTab): RankingPe
 }
 
 /** One leaderboard row as the screens draw it. */
-export interface RankingEntry {
+export const readRankingEntry = record({
   /** "" counts as an empty place. */
-  wy_user_account: string
-  nickname: string
-  avatar: string
-  avatar_frame_url: string
-  grade_url: string
-  honor_bar: string
-  score: string
-  reward: string
-  like_count: number
-  id: string
-  reward1: string
-  reward2: string
-  reward3: string
-}
+  wy_user_account: text(),
+  nickname: text(),
+  avatar: text(),
+  avatar_frame_url: text(),
+  grade_url: text(),
+  honor_bar: text(),
+  score: text('0'),
+  reward: text('0'),
+  like_count: count,
+  id: text(),
+  reward1: text(),
+  reward2: text(),
+  reward3: text(),
+})
+export type RankingEntry = Infer<typeof readRankingEntry>
 
-export function readRankingEntry(raw: unknown): RankingEntry {
-  const r = asRecord(raw)
-  return {
-    wy_user_account: readText(r.wy_user_account),
-    nickname: readText(r.nickname),
-    avatar: readText(r.avatar),
-    avatar_frame_url: readText(r.avatar_frame_url),
-    grade_url: readText(r.grade_url),
-    honor_bar: readText(r.honor_bar),
-    score: readText(r.score, '0'),
-    reward: readText(r.reward, '0'),
-    like_count: Math.max(0, Math.floor(readNumber(r.like_count, 0))),
-    id: readText(r.id),
-    reward1: readText(r.reward1),
-    reward2: readText(r.reward2),
-    reward3: readText(r.reward3),
-  }
-}
+const readRows = list(readRankingEntry)
+const readListedRows = listField(readRankingEntry)
 
 /** The rows of a reply's `list` (or of the reply itself when it is the list); anything else is empty. */
-export function readRankingList(data: unknown): RankingEntry[] {
-  const list = Array.isArray(data) ? data : asRecord(data).list
-  return Array.isArray(list) ? list.map(readRankingEntry) : []
-}
+export const readRankingList: Reader<RankingEntry[]> = (data) => (Array.isArray(data) ? readRows(data) : readListedRows(data))
 
 export interface PodiumPlace {
   /** 1, 2 or 3. */

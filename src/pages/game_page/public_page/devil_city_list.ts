@@ -14,10 +14,13 @@ import { onScreenHide, onScreenShow, onScreenUnload, useInFlight, useScreenScope
 import { onBeforeUnmount } from 'vue'
 import { storeSelectedRoom } from '@/game/selectedRoom'
 import * as DevilCityPath from '@/common/api/devilCity'
+import { listField, type Infer } from '@/common/api/schema'
 import * as UserOnlinePath from '@/common/api/userOnline'
 
 export type DevilCityListKind = 'warplane' | 'multiSeat'
-export type DevilCityRoom = Record<string, unknown>
+/** A room of a list as the server sent it; an entry that is no record is an empty room. */
+const readRooms = listField(asRecord)
+export type DevilCityRoom = Infer<typeof readRooms>[number]
 
 export const LIST_POLL_MS = 10000
 export const HEARTBEAT_MS = 120000
@@ -91,11 +94,6 @@ export function lockSeconds(room: DevilCityRoom): number {
 
 export function lockText(room: DevilCityRoom): string {
   return '剩余时长：' + formatClock(lockSeconds(room), 'duration')
-}
-
-function readRooms(data: unknown): DevilCityRoom[] {
-  const list = asRecord(data).list
-  return Array.isArray(list) ? list.map((item) => asRecord(item)) : []
 }
 
 export function useDevilCityList(kind: DevilCityListKind, openAttestation: () => void) {

@@ -1,13 +1,12 @@
 /** The home lobby's replies, read defensively: the game cards, the unread flags and the maintenance notice. */
 import { asRecord, readNumber } from '@/common/records'
+import { list } from '@/common/api/schema'
 
 export type Raw = Record<string, unknown>
 
-export function readList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
+/** A list's entries as sent; anything but a list is empty. */
+export const readList = list((entry: unknown) => entry)
 
-/** A server flag: true, or the 1 / "1" / "true" that some servers send for it. */
 /**
  * The notice to show from a `/system_maintenance/get_title` reply, or null in normal operation. A reply
  * that is no record or has no `state` reports nothing: the notice cannot be closed, so an empty reply

@@ -1,33 +1,21 @@
 /** The coin-insert board: period, rows and own place loaded together, and likes kept for the screen's life. */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
 import * as RankingRewardsManagerPath from '@/common/api/rankingRewardsManager'
+import { record, text, type Infer } from '@/common/api/schema'
 
-export interface OwnRanking {
-  level: string
-  nickname: string
-  avatar: string
-  avatar_frame_url: string
-  grade_url: string
-  score: string
-  gap_desc: string
-}
-
-export function readOwnRanking(raw: unknown): OwnRanking {
-  const r = asRecord(raw)
-  return {
-    level: readText(r.level),
-    nickname: readText(r.nickname),
-    avatar: readText(r.avatar),
-    avatar_frame_url: readText(r.avatar_frame_url),
-    grade_url: readText(r.grade_url),
-    score: readText(r.score),
-    gap_desc: readText(r.gap_desc),
-  }
-}
+export const readOwnRanking = record({
+  level: text(),
+  nickname: text(),
+  avatar: text(),
+  avatar_frame_url: text(),
+  grade_url: text(),
+  score: text(),
+  gap_desc: text(),
+})
+export type OwnRanking = Infer<typeof readOwnRanking>
 
 /** The one board of the menu; its key is not sent. */
 export const BOARD_MENU = [{ key: '1', label: '投币榜' }] as const

@@ -1,25 +1,13 @@
 /** The per-game board: a strip of games, the selected game's board for the period shown. */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readText } from '@/common/records'
 import { createLoadTags, periodAfterTab, periodFields, readRankingList, type PeriodTab, type RankingEntry, type RankingPeriod } from '@/pages/components/leaderboard/rankingBoard'
+import { listField, record, text, type Infer } from '@/common/api/schema'
 import * as GameManagerPath from '@/common/api/gameManager'
 import * as RankingRewardsManagerPath from '@/common/api/rankingRewardsManager'
 
-export interface RankingGame {
-  id: string
-  game_type: string
-  ranking_img: string
-}
-
-export function readRankingGames(data: unknown): RankingGame[] {
-  const list = asRecord(data).list
-  if (!Array.isArray(list)) return []
-  return list.map((raw) => {
-    const r = asRecord(raw)
-    return { id: readText(r.id), game_type: readText(r.game_type), ranking_img: readText(r.ranking_img) }
-  })
-}
+export const readRankingGames = listField(record({ id: text(), game_type: text(), ranking_img: text() }))
+export type RankingGame = Infer<typeof readRankingGames>[number]
 
 /** Medal pictures of the first three places; later places show their number. */
 export const MEDALS = ['/static/73.png', '/static/74.png', '/static/75.png'] as const

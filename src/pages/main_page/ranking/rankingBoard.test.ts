@@ -55,8 +55,23 @@ describe('podium and rows', () => {
     expect(rows[1]!.like_count).toBe(0)
   })
 
-  it.each([null, 'x', { list: 'no' }, 5])('reads %j as an empty board', (data) => {
+  it.each([null, 'x', { list: 'no' }, 5, '[{"wy_user_account":"a"}]'])('reads %j as an empty board', (data) => {
     expect(readRankingList(data)).toEqual([])
+  })
+
+  it.each([
+    ['the reply itself as the list', [{ wy_user_account: 'a' }, null], ['a', '']],
+    ['JSON text of a reply', '{"list":[{"wy_user_account":"b"}]}', ['b']],
+  ])('reads the rows of %s', (_name, data, accounts) => {
+    expect(readRankingList(data).map((row) => row.wy_user_account)).toEqual(accounts)
+  })
+
+  it.each([
+    [{ score: 12, like_count: '3.7' }, { score: '12', reward: '0', like_count: 3 }],
+    [{ score: null, reward: 5, like_count: -2 }, { score: '0', reward: '5', like_count: 0 }],
+    ['not a row', { score: '0', reward: '0', like_count: 0 }],
+  ])('reads the row %j with score, reward and likes %j', (row, expected) => {
+    expect(readRankingList([row])[0]).toMatchObject({ ...expected, nickname: '', id: '' })
   })
 })
 

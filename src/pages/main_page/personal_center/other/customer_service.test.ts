@@ -135,6 +135,8 @@ describe('FAQ page', () => {
 describe('FAQ replies', () => {
   it.each([
     [['a', 2, null, '', { x: 1 }, 'b'], ['a', '2', 'b']],
+    [[NaN, Infinity, ' ', 'c'], [' ', 'c']],
+    ['["a"]', []],
     [{ list: ['a'] }, []],
     [null, []],
   ])('reads categories from %j', (data, expected) => {

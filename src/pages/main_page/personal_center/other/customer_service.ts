@@ -5,8 +5,8 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { readText } from '@/common/records'
 import { Route } from '@/common/constants'
+import { list, nonEmpty, text } from '@/common/api/schema'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as ProblemManagerPath from '@/common/api/problemManager'
 import { type ProblemItem, readProblems } from '@/common/api/problemManager'
@@ -16,10 +16,7 @@ export const LIST_HEIGHT_OFFSET_PX = 180
 const MIN_LIST_HEIGHT_PX = 240
 
 /** The FAQ categories of a reply: its texts (numbers as text), other entries skipped. */
-export function readCategories(data: unknown): string[] {
-  if (!Array.isArray(data)) return []
-  return data.map((entry) => readText(entry)).filter((text) => text !== '')
-}
+export const readCategories = nonEmpty(list(text()))
 
 /** The route of a question's answer page; both values are URI-encoded. */
 export function explanationLink(item: ProblemItem): string {

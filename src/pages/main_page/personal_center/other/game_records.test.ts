@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { nearEnd, useGameRecords } from './game_records'
+import { nearEnd, readRecordGames, useGameRecords } from './game_records'
 
 const PATH = '/game_record_manager/get_game_record_list'
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ end_time: `t${from + i}`, room_name: 'r', push_points: 10, game_points: 1 }))
@@ -85,6 +85,14 @@ describe('game records paging', () => {
     await flushPromises()
     expect(records.tabs.value).toEqual([])
     expect(records.loading.value).toBe(false)
+  })
+
+  it.each([
+    [{ list: [{ game_type: '推币机' }, { game_type: '' }, null, { game_type: 5 }, '{"game_type":"魔鬼城"}'] }, ['推币机', '5', '魔鬼城']],
+    ['{"list":[{"game_type":"推币机"}]}', ['推币机']],
+    [[{ game_type: '推币机' }], []],
+  ])('names the tabs of %j: %j', (data, titles) => {
+    expect(readRecordGames(data)).toEqual(titles)
   })
 
   it.each([

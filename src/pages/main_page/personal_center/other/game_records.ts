@@ -5,10 +5,11 @@
  */
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readText } from '@/common/records'
+import { asRecord } from '@/common/records'
 import * as GameManagerPath from '@/common/api/gameManager'
 import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
 import { type GameRecord, readGameRecords } from '@/common/api/gameRecordManager'
+import { field, listField, nonEmpty, text } from '@/common/api/schema'
 
 export const PAGE_SIZE = 10
 /** Space kept for the header and the tab row. */
@@ -16,16 +17,8 @@ export const LIST_HEIGHT_OFFSET_PX = 180
 /** A scroll that leaves less than this under the visible part asks for the next page. */
 export const NEAR_END_PX = 50
 
-function listOf(data: unknown): Record<string, unknown>[] {
-  const list = asRecord(data).list
-  return Array.isArray(list) ? list.map(asRecord) : []
-}
-
-export function readRecordGames(data: unknown): string[] {
-  return listOf(data)
-    .map((item) => readText(item.game_type))
-    .filter((title) => title !== '')
-}
+/** The titles of the games, one tab each; entries without one are left out. */
+export const readRecordGames = nonEmpty(listField(field('game_type', text())))
 
 /** The list height for a window height (never below a usable minimum). */
 export function recordListHeight(windowHeight: number): number {
