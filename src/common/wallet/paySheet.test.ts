@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readCardStatus, readCoupon, readPaymentBonus, readRechargePackage, type Coupon } from './records'
+import { readCardStatus, readCoupon, readFirstChargeTitle, readList, readOrderString, readPaymentBonus, readRechargePackage, readStreakDays, type Coupon } from './records'
 import {
   DEVIL_ROOM_RULES,
   GIFT_PACK_VIEW_RULES,
@@ -35,6 +35,23 @@ function sheet(packageFields: Record<string, unknown>, couponFields: Record<stri
   const eligible = chosen ? eligibleCoupons([chosen], p, rules) : []
   return computePaySheet(p, chosen, eligible, rules)
 }
+
+describe('wallet records as sent', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['numeric text is trimmed and kept as text', () => readRechargePackage({ price: ' 6.50 ', id: '7' }), expect.objectContaining({ price: '6.50', id: '7' })],
+    ['a number that is not finite, or text that is not numeric, is 0', () => readRechargePackage({ price: Infinity, coin_balance: 'abc', recharge_type: NaN }), expect.objectContaining({ price: 0, coin_balance: 0, recharge_type: 0 })],
+    ['a yield figure is kept as any text it came as', () => readRechargePackage({ income: '10%' }).income, '10%'],
+    ['a package from JSON text', () => readRechargePackage('{"is_purchased":"1","describe":5}'), expect.objectContaining({ is_purchased: true, describe: '5' })],
+    ['a start amount that is not numeric is none', () => [readCoupon({ start_amount: 'x' }).start_amount, readCoupon({ start_amount: ' 10 ' }).start_amount], [null, '10']],
+    ['an unsent claim flag is null, a sent one a flag', () => readCardStatus({ zhouka: null, yueka: 0 }), { zhouka_buy: false, yueka_buy: false, zhouka: null, yueka: false }],
+    ['a list that is not a list is empty', () => [readList({ list: {} }, readPaymentBonus), readList('{"list":[{"gift":"2"}]}', readPaymentBonus)], [[], [{ id: 0, payment_type: '', gift: 2 }]]],
+    ['an order is its url, or the whole text where the copy takes it', () => [readOrderString('abc'), readOrderString('abc', true), readOrderString({ url: 9 }, true)], ['', 'abc', '9']],
+    ['a first-charge title that is not text is the default', () => [readFirstChargeTitle(''), readFirstChargeTitle(6), readFirstChargeTitle('首充')], ['充值6元成为V1会员，享更多会员特权', '充值6元成为V1会员，享更多会员特权', '首充']],
+    ['a streak that is missing or not numeric is 1 day', () => [readStreakDays({}), readStreakDays({ continuous_days: null }), readStreakDays({ continuous_days: 'x' }), readStreakDays({ continuous_days: '3' })], [1, 1, 1, 3]],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected)
+  })
+})
 
 describe('pay-sheet figures', () => {
   it.each([
