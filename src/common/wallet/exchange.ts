@@ -7,10 +7,10 @@ import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent, Route, StoreKey } from '@/common/constants'
 import { asRecord, isNumeric, readNumber } from '@/common/records'
-import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
 import * as AccountManagerPath from '@/common/api/accountManager'
 import * as PlayFreelyPath from '@/common/api/playFreely'
+import { postForReply } from './postReply'
 
 /**
  * "main": the main screens' exchange (reward dialog, no sign-in check); "pusherRoom": the coin-pusher
@@ -123,16 +123,12 @@ export function useExchange(props: ExchangeProps, kind: ExchangeKind, hooks: { e
     }
     const url = kind === 'pusherRoom' && playFreely.value ? PlayFreelyPath.exchange : AccountManagerPath.updateAccount
     const data = { coin_balance: n, credit_points: kind === 'devilRoom' ? -cost : 0 }
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (response) => {
-        const reply = readReply(response.data)
+    postForReply(url, data, {
+      answered: (reply) => {
         if (reply?.code === 0) succeeded(n, cost)
         else toast(reply?.msg || '兑换失败')
       },
-      fail: (error) => {
+      failed: (error) => {
         toast('网络请求失败')
         if (kind !== 'main') console.error('兑换失败:', JSON.stringify(error, Object.getOwnPropertyNames(error)))
       },

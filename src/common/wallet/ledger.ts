@@ -1,9 +1,9 @@
 /** The coin and points ledgers and the card-and-coupon list: their rows, texts and page requests. */
 import { asRecord, readNumber } from '@/common/records'
-import { readReply, request } from '@/common/request'
 import { toast } from '@/common/toast'
 import type { PageResult } from '@/common/pagedList'
 import { readCoupon, readList, type Coupon } from './records'
+import { postForReply } from './postReply'
 import * as CouponManagerPath from '@/common/api/couponManager'
 import * as DetailedRecordsManagerPath from '@/common/api/detailedRecordsManager'
 import { type DetailedRecord, readDetailedRecord } from '@/common/api/detailedRecordsManager'
@@ -35,17 +35,13 @@ export async function fetchLedgerPage(rewardType: 1 | 2, page: number): Promise<
 /** POSTs one page; code 0 gives its `data`, any other code is toasted. Resolves null without a page. */
 function postPage(url: string, data: Record<string, unknown>): Promise<Record<string, unknown> | null> {
   return new Promise((resolve) => {
-    request({
-      url,
-      method: 'POST',
-      data,
-      success: (response) => {
-        const reply = readReply(response.data)
+    postForReply(url, data, {
+      answered: (reply) => {
         if (reply?.code === 0) return resolve(asRecord(reply.data))
         toast(reply?.msg)
         resolve(null)
       },
-      fail: () => resolve(null),
+      failed: () => resolve(null),
       // A reply the server drops (5000) ends the load too.
       complete: () => resolve(null),
     })
