@@ -52,7 +52,7 @@ export function createAppObject(): AppObject {
     const token = store.getText(StoreKey.token)
     const fileBaseUrl = store.getText(StoreKey.fileBaseUrl)
     if (!token || !fileBaseUrl) return
-    apiRequest(fileBaseUrl + UserPath.piggyBankSaveMoney, {}).then(
+    apiRequest((fileBaseUrl + UserPath.piggyBankSaveMoney) as typeof UserPath.piggyBankSaveMoney, {}).then(
       (data) => {
         // A late reply to a tick of an earlier session must not wipe a newer sign-in.
         if (data === true && store.getText(StoreKey.token) === token) clearAndReplaceWithLogin()

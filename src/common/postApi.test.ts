@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiFail, apiOk, standIns, type FakeReply } from '@/test/standins'
+import { testEndpoint } from '@/test/endpoint'
 import { settings } from './settings'
 import { apiRequest, createPostApi, type PolicyNumber, type PostApiHooks } from './postApi'
 import * as CharterFlightPath from '@/common/api/charterFlight'
 
-const PATH = '/room_manager/test_call'
+const PATH = testEndpoint('/room_manager/test_call')
 const LONG = '房间已满，请换一台'
 const FREQUENT = '操作频繁，请稍后'
 
@@ -243,7 +244,7 @@ describe('apiRequest', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     store.set('token', 'tk')
     http.reply('/piggy_bank/save_money', reply)
-    const state = track(apiRequest(settings.fileBaseUrl + '/user/piggy_bank/save_money'))
+    const state = track(apiRequest(testEndpoint(settings.fileBaseUrl + '/user/piggy_bank/save_money')))
     await flushPromises()
     const value = state.value instanceof SyntaxError ? 'SyntaxError' : state.value instanceof Error ? state.value.message : String(state.value)
     expect(state.settled === 'pending' ? 'pending' : `${state.settled}:${value}`).toBe(expected)
@@ -254,7 +255,7 @@ describe('apiRequest', () => {
     const { http, store } = standIns()
     store.set('token', 'tk')
     http.reply('/piggy_bank/save_money', apiOk(false))
-    await apiRequest(settings.fileBaseUrl + '/user/piggy_bank/save_money')
+    await apiRequest(testEndpoint(settings.fileBaseUrl + '/user/piggy_bank/save_money'))
     expect(http.lastCall()).toMatchObject({ method: 'POST', data: {}, header: { 'Content-Type': 'application/json', token: 'tk' } })
   })
 })

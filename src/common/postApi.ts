@@ -9,6 +9,7 @@ import { isRecord, readMessage } from './records'
 import { isTransportError, readReply, request, type RequestOptions } from './request'
 import { toast } from './toast'
 import * as CharterFlightPath from '@/common/api/charterFlight'
+import type { Endpoint, NoBody, RequestBody } from '@/common/api/endpoint'
 
 export type PolicyNumber =
   | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12
@@ -76,7 +77,17 @@ export interface PostApiOptions {
   timeout?: number
 }
 
-export type PostApi = <T = unknown>(path: string, data?: Record<string, unknown>, options?: PostApiOptions) => Promise<T>
+/** The body and options after the path: the body may be left out only where the endpoint is sent none. */
+export type PostArgs<Body> = NoBody extends Body ? [data?: Body, options?: PostApiOptions] : [data: Body, options?: PostApiOptions]
+
+/** A screen's call: the body's type is the one its endpoint carries; the reply is `unknown`, to be read. */
+export type PostApi = <Body extends RequestBody = never>(path: Endpoint<Body>, ...args: PostArgs<NoInfer<Body>>) => Promise<unknown>
+
+/**
+ * The call as it runs: any path, any body. Wrappers that pass a call on are written as one and seen
+ * as a `PostApi` (`wrapper as PostApi`); their callers' bodies are checked against the paths.
+ */
+export type PostCall = (path: string, data?: RequestBody, options?: PostApiOptions) => Promise<unknown>
 
 /** What a transport failure (and a 401) adds to the rejection. */
 export interface TransportRule {
@@ -262,12 +273,12 @@ function errorMessage(error: unknown): string {
 
 /** Builds a screen's `postApi` for its policy number. */
 export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): PostApi {
-  if (policy === 24) return (path, data = {}, options = {}) => apiRequest(path, data, options)
+  if (policy === 24) return apiRequest
   const rules = POLICIES[policy]
   const transport = hooks.transportRule ?? rules.transport
 
-  function call<T>(path: string, data: Record<string, unknown> = {}, options: PostApiOptions = {}): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  function call(path: string, data: RequestBody = {}, options: PostApiOptions = {}): Promise<unknown> {
+    return new Promise((resolve, reject) => {
       const failWith = (reason: unknown) => {
         if (rules.logEveryFailure) console.error('API Error [' + path + ']:', reason)
         reject(reason)
@@ -308,7 +319,7 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
         data,
         success: (response) => {
           const reply = readReply(response.data)
-          if (reply?.code === 0) resolve(reply.data as T)
+          if (reply?.code === 0) resolve(reply.data)
           else onServerFailure(response.data)
         },
         fail: onTransportFailure,
@@ -332,7 +343,7 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
     toast(conflict.doneText)
   }
 
-  return call
+  return call as PostApi
 }
 
 /**
@@ -340,8 +351,9 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
  * `data`; another code rejects with an error of `msg`; an empty body with "请求失败"; a text body that
  * does not parse with the parse error.
  */
-export function apiRequest<T = unknown>(url: string, data: Record<string, unknown> = {}, options: PostApiOptions = {}): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+export function apiRequest<Body extends RequestBody = never>(url: Endpoint<Body>, ...args: PostArgs<NoInfer<Body>>): Promise<unknown>
+export function apiRequest(url: string, data: RequestBody = {}, options: PostApiOptions = {}): Promise<unknown> {
+  return new Promise((resolve, reject) => {
     request({
       url,
       method: 'POST',
@@ -358,7 +370,7 @@ export function apiRequest<T = unknown>(url: string, data: Record<string, unknow
         }
         const reply = readReply(body)
         if (!reply) return reject(new Error(REQUEST_FAILED))
-        if (reply.code === 0) resolve(reply.data as T)
+        if (reply.code === 0) resolve(reply.data)
         else reject(new ApiError(messageOf(body) ?? '', reply.code, body))
       },
       fail: reject,

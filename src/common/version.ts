@@ -5,7 +5,7 @@
  * ordering of version numbers on purpose: the server's record is the one version to run.
  */
 import { platform } from '@/platform'
-import type { PostApi } from './postApi'
+import type { PostApi, PostApiOptions } from './postApi'
 import { readText } from './records'
 import * as AppUpdatePath from '@/common/api/appUpdate'
 import { type VersionRecord, readVersionRecord } from '@/common/api/appUpdate'
@@ -57,8 +57,8 @@ export function needsUpdate(record: VersionRecord, device: { version: string; ap
 }
 
 /** Asks for the version record, sending `current_version`; rejects as the screen's wrapper does. */
-export async function fetchVersionRecord(postApi: PostApi, version: string = currentVersion(), options: Parameters<PostApi>[2] = {}): Promise<VersionRecord> {
-  return readVersionRecord(await postApi<unknown>(AppUpdatePath.lastVersion, { current_version: version }, options))
+export async function fetchVersionRecord(postApi: PostApi, version: string = currentVersion(), options: PostApiOptions = {}): Promise<VersionRecord> {
+  return readVersionRecord(await postApi(AppUpdatePath.lastVersion, { current_version: version }, options))
 }
 
 /** Reports the running version, which is how the server grants the update reward; the reply is not read. */

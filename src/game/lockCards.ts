@@ -11,6 +11,7 @@ import { toast } from '@/common/toast'
 import { useInFlight } from '@/common/screen'
 import { selectedRoomRecord } from '@/game/pusher/room'
 import * as CharterFlightPath from '@/common/api/charterFlight'
+import type { RoomId } from '@/common/api/endpoint'
 import { type LockCard, readLockCards } from '@/common/api/charterFlight'
 
 export interface LockCardOptions {
@@ -71,8 +72,9 @@ export function useLockCards(options: LockCardOptions) {
         return
       }
       try {
-        // A lock-conflict reply never settles; `complete` still frees the button for the next try.
-        await options.postApi(CharterFlightPath.useCharterFlight, { charter_flight_id: card.id, room_id: roomId }, { complete })
+        // A lock-conflict reply never settles; `complete` still frees the button for the next try. The
+        // stored record's id goes back as the server gave it.
+        await options.postApi(CharterFlightPath.useCharterFlight, { charter_flight_id: card.id, room_id: roomId as RoomId }, { complete })
       } catch {
         return // the wrapper has shown the refusal; the choice is kept
       }

@@ -5,7 +5,8 @@
  */
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
-import { createPostApi, Policy, type PostApi } from '@/common/postApi'
+import { createPostApi, Policy, type PostApi, type PostCall } from '@/common/postApi'
+import type { Endpoint, RequestBody } from '@/common/api/endpoint'
 
 /** A machine command (push, wiper, cabinet purchase) whose reply has not come by then has failed. */
 export const MACHINE_COMMAND_TIMEOUT_MS = 8000
@@ -43,11 +44,12 @@ export function createSwapGuard(now: () => number = Date.now) {
  * call ends as a reply the server dropped: it never settles, and only its `complete` runs.
  */
 export function untilStopped(postApi: PostApi, stopped: () => boolean): PostApi {
-  return (path, data, options) => {
-    if (!stopped()) return postApi(path, data, options)
+  const call: PostCall = (path, data, options) => {
+    if (!stopped()) return (postApi as PostCall)(path, data, options)
     options?.complete?.()
     return new Promise(() => {})
   }
+  return call as PostApi
 }
 
 /** The token a paid start goes out with. */
@@ -61,7 +63,8 @@ const quietApi = createPostApi(Policy.silent)
  * A paid start succeeded after its screen was gone: the game's leave call frees the machine or seat at
  * once. Only under the token the start carried: after a sign-out nothing goes out.
  */
-export function giveBackLateStart(path: string, body: Record<string, unknown>, token: string): void {
+export function giveBackLateStart<Body extends RequestBody>(path: Endpoint<Body>, body: NoInfer<Body>, token: string): void {
   if (!token || tokenNow() !== token) return
-  quietApi(path, body).catch(() => {})
+  const call = quietApi as PostCall
+  call(path, body).catch(() => {})
 }

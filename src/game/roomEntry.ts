@@ -7,8 +7,8 @@ import { StoreKey } from '@/common/constants'
 import { asRecord, readNumber } from '@/common/records'
 import { type UserInfo } from '@/common/api/user'
 import { toast } from '@/common/toast'
-import type { PostApi } from '@/common/postApi'
 import * as DevilCityPath from '@/common/api/devilCity'
+import type { BodyOf, RoomId } from '@/common/api/endpoint'
 
 export const TEEN_MODE_TEXT = '已开启青少年模式，禁止游戏！'
 export const REAL_NAME_TEXT = '请先完成实名认证'
@@ -42,9 +42,13 @@ export function localEntryRefusal(user: UserInfo, room?: Record<string, unknown>
   return null
 }
 
+/** The room check's call: a screen's `postApi`, or one that adds the screen's request options. */
+export type VerifyCall = (path: typeof DevilCityPath.verifyBeforeStarting, data: BodyOf<typeof DevilCityPath.verifyBeforeStarting>) => Promise<unknown>
+
 /** The server's check of a room; resolves true when it may be entered (its failure toast is the wrapper's). */
-export function verifyRoom(postApi: PostApi, roomId: unknown): Promise<boolean> {
-  return postApi(DevilCityPath.verifyBeforeStarting, { room_id: roomId }).then(
+export function verifyRoom(postApi: VerifyCall, roomId: unknown): Promise<boolean> {
+  // The room record's id goes back as the server gave it.
+  return postApi(DevilCityPath.verifyBeforeStarting, { room_id: roomId as RoomId }).then(
     () => true,
     () => false,
   )

@@ -6,9 +6,10 @@
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { asRecord, readId } from '@/common/records'
+import type { RoomId } from '@/common/api/endpoint'
 
 /** A room id in the server's own form; "" when there is none. */
-export type RoomId = number | string
+export type { RoomId }
 
 /** Stores the server's record whole, as it came (nothing added, dropped or renamed). */
 export function storeSelectedRoom(raw: Record<string, unknown>): void {

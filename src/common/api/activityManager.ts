@@ -1,7 +1,8 @@
 /** The server's `/activity_manager/` endpoints, imported as one namespace (`import * as ActivityManagerPath`). */
+import type { Endpoint } from './endpoint'
 import { list, numeric, record, text, type Infer } from './schema'
 
-export const getActivityList = '/activity_manager/get_activity_list'
+export const getActivityList = '/activity_manager/get_activity_list' as Endpoint<{ platform: string }>
 
 export const readActivityBanners = list(
   record({

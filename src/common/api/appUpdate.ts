@@ -1,9 +1,10 @@
 /** The server's `/app_update/` endpoints, imported as one namespace (`import * as AppUpdatePath`). */
+import type { Endpoint } from './endpoint'
 import { readNumber, readText } from '../records'
 import { numeric, record, text, type Infer, type Reader } from './schema'
 
-export const lastVersion = '/app_update/last_version'
-export const updateGift = '/app_update/update_gift'
+export const lastVersion = '/app_update/last_version' as Endpoint<{ current_version?: string }>
+export const updateGift = '/app_update/update_gift' as Endpoint<{ current_version: string }>
 
 /** Text, or undefined when missing (also for a value that is neither text nor a number). */
 const optionalText: Reader<string | undefined> = (raw) => {

@@ -1,9 +1,10 @@
 /** The server's `/charter_flight/` endpoints, imported as one namespace (`import * as CharterFlightPath`). */
+import type { Endpoint, NoBody, RoomId } from './endpoint'
 import { list, numeric, record, text, type Infer } from './schema'
 
-export const cancelCharterFlight = '/charter_flight/cancel_charter_flight'
-export const getCharterFlightList = '/charter_flight/get_charter_flight_list'
-export const useCharterFlight = '/charter_flight/use_charter_flight'
+export const cancelCharterFlight = '/charter_flight/cancel_charter_flight' as Endpoint<NoBody>
+export const getCharterFlightList = '/charter_flight/get_charter_flight_list' as Endpoint<NoBody>
+export const useCharterFlight = '/charter_flight/use_charter_flight' as Endpoint<{ charter_flight_id: number; room_id: RoomId }>
 
 const readCards = list(
   record({

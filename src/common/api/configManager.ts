@@ -3,28 +3,29 @@
  * and the global configuration record (`get_config_subscription_ratio_info`), read all over the
  * client and stored by the lobby under `GlobalConfiguration`.
  */
+import type { Endpoint, NoBody, RoomId } from './endpoint'
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
 import { flag, id, type Infer, list, numeric, type Reader, record, recordWithSent, text } from './schema'
 
-export const addAbnormal = '/config_manager/add_abnormal'
-export const getActivityConfiguration = '/config_manager/get_activity_configuration'
-export const getBulletChatList = '/config_manager/get_bullet_chat_list'
-export const getCoinPusherDescribeInfo = '/config_manager/get_coin_pusher_describe_info'
-export const getConfigFirstChargeTitleInfo = '/config_manager/get_config_first_charge_title_info'
-export const getConfigGameDescribeInfo = '/config_manager/get_config_game_describe_info'
-export const getConfigInviteRewardInfo = '/config_manager/get_config_invite_reward_info'
-export const getConfigQuestionsTabsInfo = '/config_manager/get_config_questions_tabs_info'
-export const getConfigSubscriptionRatioInfo = '/config_manager/get_config_subscription_ratio_info'
-export const getFirstPrizeData = '/config_manager/get_first_prize_data'
-export const getInvitationData = '/config_manager/get_invitation_data'
-export const getJpTypeScoresData = '/config_manager/get_jp_type_scores_data'
-export const getOpenLevelInfo = '/config_manager/get_open_level_info'
-export const getSeasonTimeInfo = '/config_manager/get_season_time_info'
-export const getSpringFestivalBenefitsList = '/config_manager/get_spring_festival_benefits_list'
-export const getUnreadData = '/config_manager/get_unread_data'
-export const giftWednesdayList = '/config_manager/gift_wednesday_list'
+export const addAbnormal = '/config_manager/add_abnormal' as Endpoint<{ abnormal: string }>
+export const getActivityConfiguration = '/config_manager/get_activity_configuration' as Endpoint<NoBody>
+export const getBulletChatList = '/config_manager/get_bullet_chat_list' as Endpoint<{ game_type: string }>
+export const getCoinPusherDescribeInfo = '/config_manager/get_coin_pusher_describe_info' as Endpoint<{ room_id: RoomId }>
+export const getConfigFirstChargeTitleInfo = '/config_manager/get_config_first_charge_title_info' as Endpoint<NoBody>
+export const getConfigGameDescribeInfo = '/config_manager/get_config_game_describe_info' as Endpoint<{ game_type: string }>
+export const getConfigInviteRewardInfo = '/config_manager/get_config_invite_reward_info' as Endpoint<NoBody>
+export const getConfigQuestionsTabsInfo = '/config_manager/get_config_questions_tabs_info' as Endpoint<NoBody>
+export const getConfigSubscriptionRatioInfo = '/config_manager/get_config_subscription_ratio_info' as Endpoint<NoBody>
+export const getFirstPrizeData = '/config_manager/get_first_prize_data' as Endpoint<NoBody>
+export const getInvitationData = '/config_manager/get_invitation_data' as Endpoint<NoBody>
+export const getJpTypeScoresData = '/config_manager/get_jp_type_scores_data' as Endpoint<NoBody>
+export const getOpenLevelInfo = '/config_manager/get_open_level_info' as Endpoint<NoBody>
+export const getSeasonTimeInfo = '/config_manager/get_season_time_info' as Endpoint<NoBody>
+export const getSpringFestivalBenefitsList = '/config_manager/get_spring_festival_benefits_list' as Endpoint<NoBody>
+export const getUnreadData = '/config_manager/get_unread_data' as Endpoint<NoBody>
+export const giftWednesdayList = '/config_manager/gift_wednesday_list' as Endpoint<NoBody>
 
 export const DEFAULT_EXCHANGE_PROPORTION = 11
 export const DEFAULT_EXCHANGE_GOLD_COIN = 1

@@ -1,3 +1,4 @@
 /** The server's `/jp_likes/` endpoints, imported as one namespace (`import * as JpLikesPath`). */
+import type { Endpoint } from './endpoint'
 
-export const jpLikes = '/jp_likes/jp_likes'
+export const jpLikes = '/jp_likes/jp_likes' as Endpoint<{ jp_record_id: number | string; is_like: number }>

@@ -1,11 +1,12 @@
 /** The server's `/limited_time_event/` endpoints, imported as one namespace (`import * as LimitedTimeEventPath`). */
+import type { Endpoint, NoBody } from './endpoint'
 import { id, list, listField, numeric, record, text, type Infer } from './schema'
 
-export const getRechargePackageYuandanList = '/limited_time_event/get_recharge_package_yuandan_list'
-export const getYuandanCoinPushList = '/limited_time_event/get_yuandan_coin_push_list'
-export const getYuandanFreeCoinsList = '/limited_time_event/get_yuandan_free_coins_list'
-export const yuandanCoinPushClaim = '/limited_time_event/yuandan_coin_push_claim'
-export const yuandanFreeCoinsClaim = '/limited_time_event/yuandan_free_coins_claim'
+export const getRechargePackageYuandanList = '/limited_time_event/get_recharge_package_yuandan_list' as Endpoint<NoBody>
+export const getYuandanCoinPushList = '/limited_time_event/get_yuandan_coin_push_list' as Endpoint<NoBody>
+export const getYuandanFreeCoinsList = '/limited_time_event/get_yuandan_free_coins_list' as Endpoint<NoBody>
+export const yuandanCoinPushClaim = '/limited_time_event/yuandan_coin_push_claim' as Endpoint<{ coin_push_id: number | string }>
+export const yuandanFreeCoinsClaim = '/limited_time_event/yuandan_free_coins_claim' as Endpoint<{ pos: number | string }>
 
 export const readSlots = list(record({ pos: id, targetAmount: numeric() }))
 export type FreeCoinSlot = Infer<typeof readSlots>[number]

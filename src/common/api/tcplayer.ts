@@ -1,3 +1,4 @@
 /** The server's `/tcplayer/` endpoints, imported as one namespace (`import * as TcplayerPath`). */
+import type { Endpoint, NoBody } from './endpoint'
 
-export const signal = '/tcplayer/signal'
+export const signal = '/tcplayer/signal' as Endpoint<NoBody>

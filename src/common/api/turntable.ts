@@ -1,9 +1,10 @@
 /** The server's `/turntable/` endpoints, imported as one namespace (`import * as TurntablePath`). */
+import type { Endpoint, NoBody } from './endpoint'
 import { numeric, picture, record, records, text, type Infer } from './schema'
 
-export const getLotteryChances = '/turntable/get_lottery_chances'
-export const getTurntableList = '/turntable/get_turntable_list'
-export const simulateLottery = '/turntable/simulate_lottery'
+export const getLotteryChances = '/turntable/get_lottery_chances' as Endpoint<NoBody>
+export const getTurntableList = '/turntable/get_turntable_list' as Endpoint<NoBody>
+export const simulateLottery = '/turntable/simulate_lottery' as Endpoint<NoBody>
 
 /** One ring's prizes; entries that are not records are skipped. */
 export const readPrizeList = records(

@@ -2,18 +2,19 @@
  * The server's `/user/` endpoints, imported as one namespace (`import * as UserPath`), and the
  * signed-in user's record (`/user/get_user_info`), read all over the client.
  */
+import type { Endpoint, NoBody } from './endpoint'
 import { numeric, recordWithSent, text, type Infer } from './schema'
 
-export const appleLoginToken = '/user/apple_login_token'
-export const deleteAccountFinalLogic = '/user/delete_account_final_logic'
-export const getUserInfo = '/user/get_user_info'
-export const mobileLogin = '/user/mobile_login'
-export const mobileVcode = '/user/mobile_vcode'
-export const piggyBankSaveMoney = '/user/piggy_bank/save_money'
-export const shanyanLogin = '/user/shanyan_login'
-export const teenageMode = '/user/teenage_mode'
-export const userInfoUpdate = '/user/user_info_update'
-export const wxLogin = '/user/wx_login'
+export const appleLoginToken = '/user/apple_login_token' as Endpoint<{ identityToken: string; user_id: string; fullName: unknown }>
+export const deleteAccountFinalLogic = '/user/delete_account_final_logic' as Endpoint<NoBody>
+export const getUserInfo = '/user/get_user_info' as Endpoint<NoBody>
+export const mobileLogin = '/user/mobile_login' as Endpoint<{ phone: string; vcode: string; is_ios: boolean }>
+export const mobileVcode = '/user/mobile_vcode' as Endpoint<{ phone: string }>
+export const piggyBankSaveMoney = '/user/piggy_bank/save_money' as Endpoint<NoBody>
+export const shanyanLogin = '/user/shanyan_login' as Endpoint<{ token: string; login_type: string; invite_code: string }>
+export const teenageMode = '/user/teenage_mode' as Endpoint<{ teenage_mode: number; teenage_mode_password: string }>
+export const userInfoUpdate = '/user/user_info_update' as Endpoint<{ username: string; is_public: boolean }>
+export const wxLogin = '/user/wx_login' as Endpoint<{ code: string; login_type: string }>
 
 export const ORDINARY_USER_ROLE = 999
 

@@ -1,11 +1,12 @@
 /** The server's `/wishing_well/` endpoints, imported as one namespace (`import * as WishingWellPath`). */
+import type { Endpoint, NoBody } from './endpoint'
 import { id, list, numeric, picture, record, text, type Infer } from './schema'
 
-export const getExtraRewardsStatus = '/wishing_well/get_extra_rewards_status'
-export const getNumberWishes = '/wishing_well/get_number_wishes'
-export const getWishingWellUserList = '/wishing_well/get_wishing_well_user_list'
-export const lotteryInterface = '/wishing_well/lottery_interface'
-export const receiveExtraReward = '/wishing_well/receive_extra_reward'
+export const getExtraRewardsStatus = '/wishing_well/get_extra_rewards_status' as Endpoint<NoBody>
+export const getNumberWishes = '/wishing_well/get_number_wishes' as Endpoint<NoBody>
+export const getWishingWellUserList = '/wishing_well/get_wishing_well_user_list' as Endpoint<NoBody>
+export const lotteryInterface = '/wishing_well/lottery_interface' as Endpoint<{ frequency: 1 | 10 }>
+export const receiveExtraReward = '/wishing_well/receive_extra_reward' as Endpoint<{ reward_id: number | string }>
 
 export const readWishStatus = record({
   wishing_coin_number: text('0'),

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Policy, createPostApi } from '@/common/postApi'
 import { apiFail, apiOk, standIns } from '@/test/standins'
+import { testEndpoint } from '@/test/endpoint'
 import { useInFlight } from './inFlight'
 
-const PATH = '/task_manager/task_sign_in'
+const PATH = testEndpoint('/task_manager/task_sign_in')
 
 describe('in-flight guard', () => {
   it.each([

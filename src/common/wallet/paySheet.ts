@@ -316,7 +316,7 @@ export function cardPriceText(pkg: RechargePackage, status: CardStatus): string 
 }
 
 /** Claim path of a held card. */
-export function cardClaimPath(pkg: RechargePackage): string {
+export function cardClaimPath(pkg: RechargePackage): typeof TaskManagerPath.weeklySignIn {
   return pkg.recharge_type === RechargeType.monthlyCard ? TaskManagerPath.monthlySignIn : TaskManagerPath.weeklySignIn
 }
 

@@ -16,6 +16,7 @@ import { isAppleDevice } from '@/common/device'
 import { createPostApi } from '@/common/postApi'
 import { asRecord } from '@/common/records'
 import { readUserInfo } from '@/common/api/user'
+import type { BodyOf } from '@/common/api/endpoint'
 import { toast } from '@/common/toast'
 import { useInFlight, usePopup, useScreenScope, type InFlightOptions } from '@/common/screen'
 import {
@@ -260,7 +261,7 @@ export function useRechargeSheet(copy: WalletCopy) {
         return done()
       }
     }
-    const body: Record<string, unknown> = { payment_type_id: typeId, recharge_package_id: current.value.id, coupon_id: couponToSend() }
+    const body: BodyOf<typeof WalletPath.pay> = { payment_type_id: typeId, recharge_package_id: current.value.id, coupon_id: couponToSend() }
     if (copy.appOrder) body.generate_order_type = 'app'
     let data: unknown
     try {

@@ -129,7 +129,7 @@ export function useLegendSession(options: LegendSessionOptions) {
   // ------------------------------------------------------------------ loads
 
   function loadSeats(): void {
-    postApi<unknown>(DevilCityPath.roomOnline, { room_id: selectedRoomId() }).then(
+    postApi(DevilCityPath.roomOnline, { room_id: selectedRoomId() }).then(
       (data) => {
         // While seated the screen keeps its own entry; replies do not change the list.
         if (seat.value > 0 || signedOut) return

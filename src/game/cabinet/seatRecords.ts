@@ -11,6 +11,7 @@ import { asRecord, readNumber, readText } from '@/common/records'
 import type { VideoOperations } from '../video/operations'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
+import type { BodyOf } from '@/common/api/endpoint'
 
 /** The own seat's picture when the player has none. */
 export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
@@ -60,7 +61,7 @@ export function postRecordSnapshot(video: CabinetVideo | null | undefined, postA
   video.getVideoSnapshot((image) => {
     if (answered || !image) return
     answered = true
-    const body: Record<string, unknown> = { base64_image: image }
+    const body: BodyOf<typeof GameRecordManagerPath.updateGameRecordImgBase64> = { base64_image: image }
     if (startImage) body.start_image = true
     postApi(GameRecordManagerPath.updateGameRecordImgBase64, body).catch(() => {})
   })

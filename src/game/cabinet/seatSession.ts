@@ -115,7 +115,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   function loadSeats(): void {
     if (signedOut) return
     const roomId = selectedRoomId()
-    postApi<unknown>(DevilCityPath.roomOnline, { room_id: roomId }).then(
+    postApi(DevilCityPath.roomOnline, { room_id: roomId }).then(
       (data) => {
         if (signedOut) return
         const reply = asRecord(data)
@@ -128,7 +128,7 @@ export function useSeatSession(options: SeatSessionOptions) {
   }
 
   function loadMenu(): void {
-    postApi<unknown>(DevilCityPath.getMenu, { room_id: selectedRoomId() }).then(
+    postApi(DevilCityPath.getMenu, { room_id: selectedRoomId() }).then(
       (data) => {
         menu.value = readFirepowerMenu(data)
         if (menu.value[0]) exchangeText.value = menu.value[0].title

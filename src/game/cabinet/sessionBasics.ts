@@ -26,7 +26,7 @@ export function createSessionBasics({ scope, postApi, userRecord }: SessionBasic
   const clockTicks = new TimerSlot(scope)
 
   function loadConfiguration(): void {
-    postApi<unknown>(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
+    postApi(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
       (data) => (configuration.value = asRecord(data)),
       () => {},
     )

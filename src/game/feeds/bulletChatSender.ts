@@ -72,7 +72,7 @@ export function createBulletChatSender(options: BulletChatSenderOptions) {
   function opened(): void {
     freeText.value = ''
     selection.value = null
-    postApi<unknown>(ConfigManagerPath.getBulletChatList, { game_type: readText(selectedRoomRecord().game_type) }).then(
+    postApi(ConfigManagerPath.getBulletChatList, { game_type: readText(selectedRoomRecord().game_type) }).then(
       (data) => (presets.value = readPresets(data)),
       () => {},
     )

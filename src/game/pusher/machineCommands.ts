@@ -10,6 +10,7 @@ import { machineCommand, type SwapGuard } from '../playGuards'
 import type { EffectSound } from './effectSound'
 import { selectedRoom } from './room'
 import * as RoomManagerPath from '@/common/api/roomManager'
+import type { BodyOf } from '@/common/api/endpoint'
 
 export const PUSH_SOUND = 'add_coin.m4a'
 export const NO_ROOM_TEXT = '未选择房间'
@@ -55,7 +56,7 @@ export function createMachineCommands(options: MachineCommandsOptions) {
       .run(async ({ complete }) => {
         const roomId = commandRoom()
         if (roomId === null) return
-        const body: Record<string, unknown> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
+        const body: BodyOf<typeof RoomManagerPath.startGame> = count === 1 ? { room_id: roomId } : { room_id: roomId, push_num: count }
         const sent = postApi(RoomManagerPath.startGame, body, machineCommand({ complete }))
         // In the same tap, whatever the outcome; the request leaves first, so the sound's set-up does
         // not hold the push back.

@@ -4,7 +4,8 @@
  */
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
-import type { PostApi } from '@/common/postApi'
+import type { PostApi, PostCall } from '@/common/postApi'
+import type { Endpoint, RequestBody, RoomId } from '@/common/api/endpoint'
 import { asRecord, readNumber, readText } from '@/common/records'
 import { toast } from '@/common/toast'
 import { useInFlight, type InFlightOptions } from '@/common/screen'
@@ -116,8 +117,9 @@ export interface PurchaseOptions {
 }
 
 /** The order requests of a purchase, under the purchase's guard when it has one. */
-function ask(options: PurchaseOptions, path: string, body: Record<string, unknown>): Promise<unknown> {
-  return options.call ? options.call((o) => options.postApi(path, body, o)) : options.postApi(path, body)
+function ask<Body extends RequestBody>(options: PurchaseOptions, path: Endpoint<Body>, body: NoInfer<Body>): Promise<unknown> {
+  const postApi = options.postApi as PostCall
+  return options.call ? options.call((o) => postApi(path, body, o)) : postApi(path, body)
 }
 
 /** The payment-status refresh: waited for whatever its outcome, a reply the request layer drops too. */
@@ -137,8 +139,9 @@ function refreshPayStatus(options: PurchaseOptions): Promise<void> {
   })
 }
 
-function roomId(): unknown {
-  return selectedRoomRecord().id
+/** The stored record's id, sent back as the server gave it. */
+function roomId(): RoomId {
+  return selectedRoomRecord().id as RoomId
 }
 
 async function settle(options: PurchaseOptions): Promise<void> {
@@ -150,7 +153,7 @@ async function settle(options: PurchaseOptions): Promise<void> {
   platform.events.emit(AppEvent.startGame)
 }
 
-async function payByApple(options: PurchaseOptions, room: unknown): Promise<void> {
+async function payByApple(options: PurchaseOptions, room: RoomId): Promise<void> {
   const { pkg } = options
   if (pkg.ios_product_id === '') {
     toast('购买失败，请联系管理员配置套餐id')

@@ -113,7 +113,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
 
   function loadRooms(): Promise<void> {
-    return postApi<unknown>(DevilCityPath.getRoomList, { room_type: 1, game_type: title.value }).then(
+    return postApi(DevilCityPath.getRoomList, { room_type: 1, game_type: title.value }).then(
       (data) => {
         rooms.value = readRooms(data)
         // A mount load the server never answered ends with the first poll that is answered.
@@ -168,7 +168,7 @@ export function useDevilCityList(kind: DevilCityListKind, openAttestation: () =>
   function quickStart(): void {
     if (!mayEnter()) return
     void entering.run((request) =>
-      postApi<unknown>(DevilCityPath.devilCityQuickStart, { room_type: 1, game_type: title.value }, request).then(
+      postApi(DevilCityPath.devilCityQuickStart, { room_type: 1, game_type: title.value }, request).then(
         (data) => {
           if (!destroyed) enter(asRecord(data))
         },
