@@ -6,6 +6,7 @@ import { readCoupon, readList, type Coupon } from './records'
 import { postForReply } from './postReply'
 import * as CouponManagerPath from '@/common/api/couponManager'
 import * as DetailedRecordsManagerPath from '@/common/api/detailedRecordsManager'
+import type { Endpoint, RequestBody } from '@/common/api/endpoint'
 import { type DetailedRecord, readDetailedRecord } from '@/common/api/detailedRecordsManager'
 
 export const PAGE_SIZE = 10
@@ -33,7 +34,7 @@ export async function fetchLedgerPage(rewardType: 1 | 2, page: number): Promise<
 }
 
 /** POSTs one page; code 0 gives its `data`, any other code is toasted. Resolves null without a page. */
-function postPage(url: string, data: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+function postPage<Body extends RequestBody>(url: Endpoint<Body>, data: NoInfer<Body>): Promise<Record<string, unknown> | null> {
   return new Promise((resolve) => {
     postForReply(url, data, {
       answered: (reply) => {

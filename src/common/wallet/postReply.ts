@@ -1,5 +1,6 @@
 /** A wallet POST whose answer is read as a server reply. */
 import { readReply, request, type ApiReply } from '@/common/request'
+import type { Endpoint, RequestBody } from '@/common/api/endpoint'
 
 export interface ReplyHandlers {
   /** The reply of an answer; null when its body is not one. */
@@ -10,6 +11,6 @@ export interface ReplyHandlers {
   complete: () => void
 }
 
-export function postForReply(url: string, data: Record<string, unknown>, handlers: ReplyHandlers): void {
+export function postForReply<Body extends RequestBody>(url: Endpoint<Body>, data: NoInfer<Body>, handlers: ReplyHandlers): void {
   request({ url, method: 'POST', data, success: (response) => handlers.answered(readReply(response.data)), fail: handlers.failed, complete: handlers.complete })
 }

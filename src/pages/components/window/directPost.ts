@@ -4,6 +4,7 @@
  * layer has already opened sign-in) settles as "signedOut" so the popup shows nothing more.
  */
 import { readReply, request, UnauthorizedError } from '@/common/request'
+import type { Endpoint, RequestBody } from '@/common/api/endpoint'
 
 export type DirectOutcome =
   | { kind: 'ok'; data: unknown }
@@ -11,7 +12,7 @@ export type DirectOutcome =
   | { kind: 'transport' }
   | { kind: 'signedOut' }
 
-export function postDirect(url: string, data: Record<string, unknown>): Promise<DirectOutcome> {
+export function postDirect<Body extends RequestBody>(url: Endpoint<Body>, data: NoInfer<Body>): Promise<DirectOutcome> {
   return new Promise((resolve) => {
     request({
       url,
