@@ -354,7 +354,7 @@ export function createPostApi(policy: PolicyNumber, hooks: PostApiHooks = {}): P
 export function apiRequest<Body extends RequestBody = never>(url: Endpoint<Body>, ...args: PostArgs<NoInfer<Body>>): Promise<unknown>
 export function apiRequest(url: string, data: RequestBody = {}, options: PostApiOptions = {}): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    request({
+    request<RequestBody>({
       url,
       method: 'POST',
       data,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { apiFail, standIns } from '@/test/standins'
+import { testEndpoint } from '@/test/endpoint'
 import { Route } from './constants'
 import { request, uploadFile } from './request'
 import { createWebSocket, vevodWebSocket } from './socket'
@@ -19,7 +20,7 @@ const channels: [string, Channel][] = [
     () => {
       const held = standIns().http.hold('/user/get_user_info')
       const fail = vi.fn()
-      request({ url: '/user/get_user_info', method: 'POST', data: {}, fail })
+      request({ url: testEndpoint('/user/get_user_info'), method: 'POST', data: {}, fail })
       return { refuse: async () => (held.release(apiFail(401, 'token失效')), flushPromises()), failed: () => fail.mock.calls.length === 1 }
     },
   ],

@@ -4,10 +4,11 @@ import { apiFail, apiOk, standIns, type FakeReply } from '@/test/standins'
 import { Route } from './constants'
 import { loggableUrl, readReply, request, uploadFile, type RequestOptions, type UploadOptions } from './request'
 import { apiBaseUrl, settings } from './settings'
+import { testEndpoint } from '@/test/endpoint'
 
 function send(url: string, extra: Partial<RequestOptions> = {}) {
   const seen = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
-  request({ url, method: 'POST', data: { a: 1 }, ...seen, ...extra })
+  request({ url: testEndpoint(url), method: 'POST', data: { a: 1 }, ...seen, ...extra })
   return seen
 }
 
@@ -124,7 +125,7 @@ describe('uploadFile', () => {
   function upload(reply: FakeReply, extra: Partial<UploadOptions> = {}) {
     standIns().http.reply('/up', reply)
     const seen = { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
-    uploadFile({ url: '/up', filePath: 'blob:pic', name: 'avatar', ...seen, ...extra })
+    uploadFile({ url: testEndpoint('/up'), filePath: 'blob:pic', name: 'avatar', ...seen, ...extra })
     return seen
   }
 
@@ -170,7 +171,7 @@ describe('uploadFile', () => {
     const { http, store } = standIns()
     store.set('token', 'tk')
     http.reply('/up', apiOk())
-    uploadFile({ url: '/up', files: [{ name: 'img1', uri: 'blob:1' }, { name: 'img2', uri: 'blob:2' }], formData: { content: '大奖', jp_type: 2 } })
+    uploadFile({ url: testEndpoint('/up'), files: [{ name: 'img1', uri: 'blob:1' }, { name: 'img2', uri: 'blob:2' }], formData: { content: '大奖', jp_type: 2 } })
     await flushPromises()
     expect(http.lastCall()).toMatchObject({
       kind: 'upload',

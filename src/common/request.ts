@@ -10,6 +10,7 @@ import { isRecord, readMessage, readWholeNumber } from './records'
 import { apiBaseUrl, hostSettings } from './settings'
 import { signOutToLogin } from './session'
 import { createWebSocket, vevodWebSocket } from './socket'
+import type { Endpoint, RequestBody } from './api/endpoint'
 
 /** The envelope of every REST reply. */
 export interface ApiReply<T = unknown> {
@@ -26,14 +27,15 @@ export interface RequestResponse {
   header: Record<string, string>
 }
 
-export interface RequestOptions {
+/** A call's options; `Body` is the body type its path carries (any body for the layer's own callers). */
+export interface RequestOptions<Body extends RequestBody = RequestBody> {
   /** A server path beginning with "/", or an absolute URL (used as it is). */
-  url: string
+  url: Endpoint<Body>
   /** Send the URL without the REST base. @default false */
   noBaseUrl?: boolean
   /** Header fields laid over the layer's own ("Content-Type" and `token`). */
   header?: Record<string, string>
-  data?: unknown
+  data?: NoInfer<Body>
   /** @default "POST" */
   method?: string
   /** @default 60000 */
@@ -52,8 +54,9 @@ export interface UploadFileEntry {
   uri: string | Blob
 }
 
-export interface UploadOptions {
-  url: string
+/** An upload's options; its text fields are the body type its path carries. */
+export interface UploadOptions<Body extends RequestBody = RequestBody> {
+  url: Endpoint<Body>
   noBaseUrl?: boolean
   /** Header fields laid over the layer's `token`. */
   header?: Record<string, string>
@@ -64,7 +67,7 @@ export interface UploadOptions {
   /** Several files, each under its own field. */
   files?: UploadFileEntry[]
   /** Text fields of the form. */
-  formData?: Record<string, unknown>
+  formData?: NoInfer<Body>
   /** @default 60000 */
   timeout?: number
   /** Called with the parsed reply itself; failure codes (5000 too) arrive here and the caller reads `code`. */
@@ -162,7 +165,7 @@ function settle(outcome: () => void, complete: (() => void) | undefined): void {
 }
 
 /** A JSON POST (or the caller's method) through the platform with the token and the reply rules. */
-export function request(options: RequestOptions): RequestTask {
+export function request<Body extends RequestBody = never>(options: RequestOptions<Body>): RequestTask {
   const url = withBaseUrl(options.url, options.noBaseUrl)
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (mayCarryToken(url)) header.token = storedToken()
@@ -207,7 +210,7 @@ function uploadParts(options: UploadOptions): { files: UploadFileEntry[]; formDa
 }
 
 /** A multipart POST with the token; a non-2xx status, an unreadable body and code 401 fail. */
-export function uploadFile(options: UploadOptions): RequestTask {
+export function uploadFile<Body extends RequestBody = never>(options: UploadOptions<Body>): RequestTask {
   const url = withBaseUrl(options.url, options.noBaseUrl)
   const header: Record<string, string> = {}
   if (mayCarryToken(url)) header.token = storedToken()

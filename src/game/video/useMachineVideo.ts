@@ -34,6 +34,7 @@ import { registerVideoRoomHandlers } from './videoRoomHandlers'
 import { createVideoSnapshot } from './videoSnapshot'
 import { selectedRoomRecord } from '@/game/selectedRoom'
 import * as RoomManagerPath from '@/common/api/roomManager'
+import type { RoomId } from '@/common/api/endpoint'
 
 export type { SnapshotCallback } from './operations'
 export { backReleasesRoom, NO_STREAM_TOAST, readStreamType, VideoTiming } from './machineVideoRecords'
@@ -205,7 +206,8 @@ export function useMachineVideo(variant: VideoVariant): MachineVideo {
     const armedFor = generation
     request({
       url: RoomManagerPath.getRoomUserSig,
-      data: { room_id: selected.id },
+      // The stored record's id goes back as the server gave it.
+      data: { room_id: selected.id as RoomId },
       success: (response) => {
         if (!mounted || armedFor !== generation) return
         const reply = readReply(response.data)
