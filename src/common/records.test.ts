@@ -4,6 +4,8 @@ import { StoreKey } from './constants'
 import { readId, readNumber } from './records'
 import { isSpringFestivalOn, readGlobalConfiguration, storedGlobalConfiguration } from '@/common/api/configManager'
 import { growthRateStoreValue, readUserInfo } from '@/common/api/user'
+import { readRoom } from '@/common/api/roomManager'
+import { readSeatPlayers } from '@/game/cabinet/seatRecords'
 
 describe('readNumber', () => {
   it.each([
@@ -160,5 +162,41 @@ describe('readId', () => {
     [{}, ''],
   ])('keeps %j as %j', (value, id) => {
     expect(readId(value)).toBe(id)
+  })
+})
+
+describe('readRoom', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['yes', true],
+    ['0', false],
+    ['false', false],
+    [0, false],
+    [null, false],
+  ])('reads the lock flag %j as %j', (flag, locked) => {
+    expect(readRoom({ is_charter_flight: flag }).is_charter_flight).toBe(locked)
+  })
+
+  it.each([
+    [61.9, 61],
+    ['30', 30],
+    [-5, 0],
+    ['soon', 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('reads the seconds %j as %j, whole and never negative', (seconds, read) => {
+    const room = readRoom({ charter_flight_time: seconds, allow_viewing_time: seconds })
+    expect([room.charter_flight_time, room.allow_viewing_time]).toEqual([read, read])
+  })
+})
+
+describe('readSeatPlayers', () => {
+  it('leaves out entries without a numeric seat id', () => {
+    expect(readSeatPlayers([{ id: '3', avatar_xb: 'https://cdn.example/a.png' }, { id: 'x' }, null, 5, { avatar_xb: '/b.png' }, { id: 4 }])).toEqual([
+      { id: 3, avatar_xb: 'https://cdn.example/a.png' },
+      { id: 4, avatar_xb: '/static/tx.jpg' },
+    ])
+    expect(readSeatPlayers({ id: 1 })).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import type { Endpoint, NoBody, RoomId } from './endpoint'
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
-import { flag, id, type Infer, list, numeric, type Reader, record, recordWithSent, text } from './schema'
+import { flag, id, type Infer, list, numeric, type Reader, record, recordWithSent, refine, text } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal' as Endpoint<{ abnormal: string }>
 export const getActivityConfiguration = '/config_manager/get_activity_configuration' as Endpoint<NoBody>
@@ -66,16 +66,12 @@ const readConfiguration = recordWithSent(configurationFields)
 export type GlobalConfiguration = Infer<typeof readConfiguration>
 
 /** Reads a configuration reply `data` or the stored `GlobalConfiguration` value; never throws. */
-export function readGlobalConfiguration(raw: unknown): GlobalConfiguration {
-  const r = asRecord(raw)
-  const configuration = readConfiguration(r)
+export const readGlobalConfiguration: Reader<GlobalConfiguration> = refine(readConfiguration, (configuration, raw) =>
   // The ratio only counts as a pair: without a usable proportion it stays at 11 : 1.
-  if (!isNumeric(r.proportion)) {
-    configuration.proportion = DEFAULT_EXCHANGE_PROPORTION
-    configuration.gold_coin = DEFAULT_EXCHANGE_GOLD_COIN
-  }
-  return configuration
-}
+  isNumeric(asRecord(raw).proportion)
+    ? configuration
+    : { ...configuration, proportion: DEFAULT_EXCHANGE_PROPORTION, gold_coin: DEFAULT_EXCHANGE_GOLD_COIN },
+)
 
 /** The configuration stored by the lobby under `GlobalConfiguration` (all defaults when never stored). */
 export function storedGlobalConfiguration(): GlobalConfiguration {

@@ -12,3 +12,7 @@ export const readDecorationItems = list(
   record({ id: numeric(), decoration_url: text(), status: numeric(), is_enabled: numeric(), get_condition: text() }),
 )
 export type DecorationItem = Infer<typeof readDecorationItems>[number]
+
+/** The entrance effects shown in the room (`get_entrance_effect_list`). */
+export const readEntranceEffects = list(record({ account: text(), entrance_effect_url: text() }))
+export type EntranceEffect = Infer<typeof readEntranceEffects>[number]

@@ -89,3 +89,12 @@ export const nonEmpty =
   (read: Reader<string[]>): Reader<string[]> =>
   (raw) =>
     read(raw).filter((entry) => entry !== '')
+
+/**
+ * What `read` reads, then handed with the raw value to `rule`: a rule across fields, entries to leave
+ * out, or a check that refuses the whole value (null).
+ */
+export const refine =
+  <T, U>(read: Reader<T>, rule: (value: T, raw: unknown) => U): Reader<U> =>
+  (raw) =>
+    rule(read(raw), raw)

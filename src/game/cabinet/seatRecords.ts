@@ -7,49 +7,27 @@ import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import { toFileUrl } from '@/common/format'
 import type { PostApi } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { readNumber, readText } from '@/common/records'
 import type { VideoOperations } from '../video/operations'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import * as GameRecordManagerPath from '@/common/api/gameRecordManager'
 import type { BodyOf } from '@/common/api/endpoint'
+import { list, numeric, picture, record, refine, text, type Infer } from '@/common/api/schema'
 
 /** The own seat's picture when the player has none. */
 export const DEFAULT_SEAT_AVATAR = '/static/tx.jpg'
 
-export interface SeatPlayer {
-  id: number
-  avatar_xb: string
-}
+const readSeat = record({ id: numeric(NaN), avatar_xb: picture(DEFAULT_SEAT_AVATAR) })
+export type SeatPlayer = Infer<typeof readSeat>
 
-export interface FirepowerItem {
-  title: string
-  image: string
-  price: string
-  grade: number
-}
+/** The seats of the room's list; an entry without a numeric seat id is left out. */
+export const readSeatPlayers = refine(list(readSeat), (seats) => seats.filter((seat) => !Number.isNaN(seat.id)))
+
+export const readFirepowerMenu = list(record({ title: text(), image: picture(), price: text(), grade: numeric() }))
+export type FirepowerItem = Infer<typeof readFirepowerMenu>[number]
 
 /** The operations of the cabinet's video component that the session uses (any may be missing). */
 export type CabinetVideo = Partial<Pick<VideoOperations, 'getVideoSnapshot' | 'flipVideo' | 'toggleMute' | 'refreshPlayer'>>
-
-export function readSeatPlayers(raw: unknown): SeatPlayer[] {
-  if (!Array.isArray(raw)) return []
-  const players: SeatPlayer[] = []
-  for (const entry of raw) {
-    const record = asRecord(entry)
-    const id = readNumber(record.id, NaN)
-    if (Number.isNaN(id)) continue
-    players.push({ id, avatar_xb: toFileUrl(record.avatar_xb, DEFAULT_SEAT_AVATAR) })
-  }
-  return players
-}
-
-export function readFirepowerMenu(raw: unknown): FirepowerItem[] {
-  if (!Array.isArray(raw)) return []
-  return raw.map((entry) => {
-    const record = asRecord(entry)
-    return { title: readText(record.title), image: toFileUrl(record.image), price: readText(record.price), grade: readNumber(record.grade, 0) }
-  })
-}
 
 /**
  * The game record's picture of the seat: one frame of the video, posted once (`start_image` at

@@ -10,24 +10,16 @@ import { toast } from '@/common/toast'
 import { selectedRoomId, selectedRoomRecord } from '../selectedRoom'
 import * as BulletChatPath from '@/common/api/bulletChat'
 import * as ConfigManagerPath from '@/common/api/configManager'
+import { list, record, text, type Infer, type Reader } from '@/common/api/schema'
 
 export const FREE_TEXT_VALUE = '其他'
 export const FREE_TEXT_LIMIT = 20
 
-export interface BulletChatPreset {
-  label: string
-  value: string
-}
+const readPresetList = list(record({ label: text(), value: text() }))
+export type BulletChatPreset = Infer<typeof readPresetList>[number]
 
 /** The presets of the list reply: its `data` field, or the reply itself when it already is the list. */
-export function readPresets(raw: unknown): BulletChatPreset[] {
-  const list = Array.isArray(raw) ? raw : asRecord(raw).data
-  if (!Array.isArray(list)) return []
-  return list.map((entry) => {
-    const record = asRecord(entry)
-    return { label: readText(record.label), value: readText(record.value) }
-  })
-}
+export const readPresets: Reader<BulletChatPreset[]> = (raw) => readPresetList(Array.isArray(raw) ? raw : asRecord(raw).data)
 
 /** A text cut to the free-text limit, counted in characters (an emoji is one). */
 export function limitFreeText(text: string): string {

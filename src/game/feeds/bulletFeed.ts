@@ -5,7 +5,8 @@
  * screen kind's row of `LANE_TABLES`.
  */
 import { shallowRef } from 'vue'
-import { asRecord, readText } from '@/common/records'
+import { list, record, text, type Infer } from '@/common/api/schema'
+import { fetchFeed } from './fetchFeed'
 import { TimerSlot, type TimerHost } from '@/common/screen'
 
 export const BULLET_STEP_MS = 800
@@ -55,11 +56,9 @@ export const LANE_TABLES = {
   coinPusherWeb: { lanes: steps(13, 50), startShiftUnits: 0, endShiftPx: 0, duration: webBulletDuration, slideDelayMs: 0 },
 } as const satisfies Record<string, LaneTable>
 
-export interface BulletChat {
-  account: string
-  content: string
-  timestamp: string
-}
+/** The room's bullet chats; anything that is not a list counts as empty. */
+export const readBulletChats = list(record({ account: text(), content: text(), timestamp: text() }))
+export type BulletChat = Infer<typeof readBulletChats>[number]
 
 export interface ShownBullet extends BulletChat {
   /** A local sequence number: two bullets with one `timestamp` still move and leave on their own. */
@@ -91,15 +90,6 @@ function runFor(n: number): number {
 export function webBulletDuration(item: Pick<BulletChat, 'account' | 'content'>): number {
   const n = item.content.length + item.account.length
   return Math.max(8, Math.min(15, n / 5 + 5)) * 1000
-}
-
-/** The items of a reply; anything that is not a list counts as empty. */
-export function readBulletChats(raw: unknown): BulletChat[] {
-  if (!Array.isArray(raw)) return []
-  return raw.map((entry) => {
-    const record = asRecord(entry)
-    return { account: readText(record.account), content: readText(record.content), timestamp: readText(record.timestamp) }
-  })
 }
 
 export interface BulletFeedOptions {
@@ -171,15 +161,7 @@ export function createBulletFeed(options: BulletFeedOptions) {
     if (queue.length > 0 && !step.running) step.every(BULLET_STEP_MS, showNext)
   }
 
-  async function fetchOnce(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await options.fetchList()
-    } catch {
-      return
-    }
-    enqueue(readBulletChats(reply))
-  }
+  const fetchOnce = (): Promise<void> => fetchFeed(options, readBulletChats, enqueue)
 
   /** Show: the poll restarts, its first fetch one period later. */
   function start(): void {

@@ -4,25 +4,15 @@
  * before goes when the earlier one's time ends.
  */
 import { reactive } from 'vue'
-import { asRecord, readText } from '@/common/records'
+import { readEntranceEffects, type EntranceEffect } from '@/common/api/decoration'
+import { fetchFeed } from './fetchFeed'
 import { toFileUrl } from '@/common/format'
 import { TimerSlot, type TimerHost } from '@/common/screen'
 
+export { readEntranceEffects, type EntranceEffect } from '@/common/api/decoration'
+
 export const ENTRANCE_POLL_MS = 4000
 export const BANNER_MS = 3000
-
-export interface EntranceEffect {
-  account: string
-  entrance_effect_url: string
-}
-
-export function readEntranceEffects(raw: unknown): EntranceEffect[] {
-  if (!Array.isArray(raw)) return []
-  return raw.map((entry) => {
-    const record = asRecord(entry)
-    return { account: readText(record.account), entrance_effect_url: readText(record.entrance_effect_url) }
-  })
-}
 
 export interface EntranceFeedOptions {
   timers: TimerHost
@@ -49,15 +39,7 @@ export function createEntranceFeed(options: EntranceFeedOptions) {
     timers.later(BANNER_MS, () => (banner.visible = false))
   }
 
-  async function fetchOnce(): Promise<void> {
-    let reply: unknown
-    try {
-      reply = await options.fetchList()
-    } catch {
-      return
-    }
-    show(readEntranceEffects(reply)[0])
-  }
+  const fetchOnce = (): Promise<void> => fetchFeed(options, readEntranceEffects, (effects) => show(effects[0]))
 
   /** The player's own entrance: announce the worn effect (if any), then look at once. */
   function announceEntrance(effectUrl: string): void {

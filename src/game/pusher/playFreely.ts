@@ -12,35 +12,13 @@ import { useInFlight, type InFlightOptions } from '@/common/screen'
 import type { PaymentBonus } from '@/common/wallet/records'
 import { selectedRoomRecord } from '@/game/pusher/room'
 import * as PlayFreelyPath from '@/common/api/playFreely'
+import { readPlayFreelyPackage, type PlayFreelyPackage } from '@/common/api/playFreely'
 import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
 const ALIPAY_ID = 2
 const APPLE_ID = 3
 
-export interface PlayFreelyPackage {
-  id: number
-  time: number
-  coins: number
-  price: number
-  original_price: number
-  zhifubao_bonus: number
-  weixinzhifu_bonus: number
-  ios_product_id: string
-}
-
-export function readPlayFreelyPackage(raw: unknown): PlayFreelyPackage {
-  const r = asRecord(raw)
-  return {
-    id: readNumber(r.id, 0),
-    time: readNumber(r.time, 0),
-    coins: readNumber(r.coins, 0),
-    price: readNumber(r.price, 0),
-    original_price: readNumber(r.original_price, 0),
-    zhifubao_bonus: readNumber(r.zhifubao_bonus, 0),
-    weixinzhifu_bonus: readNumber(r.weixinzhifu_bonus, 0),
-    ios_product_id: readText(r.ios_product_id),
-  }
-}
+export { readPlayFreelyPackage, type PlayFreelyPackage } from '@/common/api/playFreely'
 
 export const NO_PACKAGE: PlayFreelyPackage = readPlayFreelyPackage({})
 

@@ -6,7 +6,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
-import { asRecord, readNumber } from '@/common/records'
+import { readNumber } from '@/common/records'
+import { numeric, record, refine, type Infer } from '@/common/api/schema'
 import { storedGlobalConfiguration } from '@/common/api/configManager'
 import { toast } from '@/common/toast'
 import { selectedRoom } from './room'
@@ -22,13 +23,6 @@ export const GATE_PUSHES = 100
 export const KEEP_PUSHING_GRADE = 2
 const TOAST_MS = 2000
 
-/** Share of the balance and pushes a second chosen in the auto-coin popup. */
-export interface AutoInvestmentSettings {
-  coinCount: number
-  speed: number
-  totalCost: number
-}
-
 /** Whole rounds `coins` pay for at `costPerRound`; null unless the cost is positive and the count finite. */
 export function autoCoinRounds(coins: number, costPerRound: number): number | null {
   if (!Number.isFinite(coins) || !Number.isFinite(costPerRound) || costPerRound <= 0) return null
@@ -42,14 +36,15 @@ export function autoCoinStartText(speed: number, rounds: number | null): string 
   return `自动投币1,${speed},${rounds}`
 }
 
+/** Share of the balance and pushes a second chosen in the auto-coin popup. */
+const readSettings = record({ coinCount: numeric(NaN), speed: numeric(NaN), totalCost: numeric() })
+export type AutoInvestmentSettings = Infer<typeof readSettings>
+
 /** Reads the popup's event payload; null when it carries no usable share and speed. */
-export function readAutoInvestmentSettings(raw: unknown): AutoInvestmentSettings | null {
-  const r = asRecord(raw)
-  const coinCount = readNumber(r.coinCount, NaN)
-  const speed = readNumber(r.speed, NaN)
-  if (!(coinCount > 0 && coinCount <= 1) || !Number.isInteger(speed) || speed < 1 || speed > 4) return null
-  return { coinCount, speed, totalCost: readNumber(r.totalCost, 0) }
-}
+export const readAutoInvestmentSettings = refine(readSettings, (settings): AutoInvestmentSettings | null => {
+  const { coinCount, speed } = settings
+  return coinCount > 0 && coinCount <= 1 && Number.isInteger(speed) && speed >= 1 && speed <= 4 ? settings : null
+})
 
 export interface AutoCoinOptions {
   session: Session

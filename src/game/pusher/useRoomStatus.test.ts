@@ -163,3 +163,15 @@ describe('presence pictures', () => {
     expect([read.avatar_url_xb, read.watch_list[0]?.avatar_url_xb]).toEqual([url, url])
   })
 })
+
+describe('presence count', () => {
+  it.each([
+    [4, 4],
+    ['12', 12],
+    [2.6, 2],
+    [-3, 0],
+    [null, 0],
+  ])('reads the count %j as %j', (number, read) => {
+    expect(readRoomOnline({ number }).number).toBe(read)
+  })
+})

@@ -7,11 +7,12 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { request, readReply } from '@/common/request'
 import type { PostApi } from '@/common/postApi'
 import { formatClock } from '@/common/format'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { asRecord, readNumber } from '@/common/records'
+import { flag } from '@/common/api/schema'
+import { readRoomOnline, type RoomOnline } from '@/common/api/roomManager'
 import { TimerSlot, type ScreenScope } from '@/common/screen'
 import { createViewingCountdown } from '@/game/viewingCountdown'
 import { selectedRoom } from './room'
-import { toFileUrl } from '@/common/format'
 import * as PlayFreelyPath from '@/common/api/playFreely'
 import * as RoomManagerPath from '@/common/api/roomManager'
 import * as UserPath from '@/common/api/user'
@@ -37,34 +38,9 @@ export function latencyOf(elapsedMs: number): Latency {
   return 'bad'
 }
 
-export interface RoomOnline {
-  number: number
-  user_name: string
-  avatar_url: string
-  avatar_url_xb: string
-  watch_list: { avatar_url_xb: string }[]
-}
-
-export function readRoomOnline(raw: unknown): RoomOnline {
-  const r = asRecord(raw)
-  const list = Array.isArray(r.watch_list) ? r.watch_list : []
-  return {
-    number: Math.max(0, Math.floor(readNumber(r.number, 0))),
-    user_name: readText(r.user_name),
-    avatar_url: readText(r.avatar_url),
-    avatar_url_xb: toFileUrl(r.avatar_url_xb),
-    watch_list: list.map((item) => ({ avatar_url_xb: toFileUrl(asRecord(item).avatar_url_xb) })),
-  }
-}
-
 /** The announcement as text lines: each backslash followed by "n" is a line break. */
 export function announcementLines(text: string): string[] {
   return text.split('\\n')
-}
-
-/** A status reply's `data` as "the machine is free". */
-function readFree(data: unknown): boolean {
-  return data === true || data === 1 || data === 'true' || data === '1'
 }
 
 export interface RoomStatusOptions {
@@ -114,7 +90,7 @@ export function useRoomStatus(options: RoomStatusOptions) {
         const reply = readReply(response.data)
         if (!reply) return
         if (reply.code === 0) {
-          roomFree.value = readFree(reply.data)
+          roomFree.value = flag(reply.data)
         } else {
           roomFree.value = false
           fetchPresence()
@@ -225,3 +201,4 @@ export function useRoomStatus(options: RoomStatusOptions) {
 }
 
 export type RoomStatus = ReturnType<typeof useRoomStatus>
+export { readRoomOnline, type RoomOnline }
