@@ -14,130 +14,63 @@ import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { isAppleDevice } from '@/common/device'
 import { createPostApi } from '@/common/postApi'
-import { asRecord } from '@/common/records'
-import { readUserInfo } from '@/common/api/user'
-import type { BodyOf } from '@/common/api/endpoint'
 import { toast } from '@/common/toast'
 import { useInFlight, usePopup, useScreenScope, type InFlightOptions } from '@/common/screen'
-import {
-  DEFAULT_FIRST_CHARGE_TITLE,
-  PaymentTypeId,
-  RechargeType,
-  noCardStatus,
-  placeholderPackage,
-  readCardStatus,
-  readCoupon,
-  readFirstChargeTitle,
-  readList,
-  readOrderString,
-  readPaymentBonus,
-  readRechargePackage,
-  readStreakDays,
-  type CardStatus,
-  type Coupon,
-  type PaymentBonus,
-  type RechargePackage,
-} from './records'
-import {
-  cardClaimPath,
-  cardIsHeld,
-  computeGiftPackSheet,
-  computePaySheet,
-  couponIdToSend,
-  eligibleCoupons,
-  filterPaymentMethods,
-  giftPackTap,
-  paySheetTitle,
-  paymentTypeIdFor,
-  reselectCoupon,
-} from './paySheet'
-import { WalletPath, type WalletCopy, type WalletRecord } from './walletCopies'
+import { RechargeType, placeholderPackage, type Coupon, type RechargePackage } from './records'
+import { cardClaimPath, cardIsHeld, computeGiftPackSheet, computePaySheet, couponIdToSend, eligibleCoupons, giftPackTap, paySheetTitle, reselectCoupon } from './paySheet'
+import { WalletPath, type WalletCopy } from './walletCopies'
 import { createApplePurchase } from './applePurchase'
+import { createSheetRecords } from './sheetRecords'
+import { createOrderPayment } from './orderPayment'
+import { createPaymentSettle } from './paymentSettle'
 
 export { DEVIL_ROOM_COPY, GIFT_PACK_VIEW_COPY, PUSHER_ROOM_COPY, RECHARGE_SCREEN_COPY, WEB_ROOM_COPY, type WalletCopy } from './walletCopies'
-
-export const PAYMENT_STATUS_FAILED = '支付状态更新失败'
-export const PAID = '支付成功'
+export { PAID, PAYMENT_STATUS_FAILED } from './paymentSettle'
 
 export function useRechargeSheet(copy: WalletCopy) {
   const scope = useScreenScope()
   const postApi = createPostApi(copy.policy)
-  // A payment whose order reply the request layer drops ends with the guard's release, and the busy
-  // state it set goes with it.
-  let orderBusy = false
-  const inFlight = useInFlight({
-    onRelease: () => {
-      if (!orderBusy) return
-      orderBusy = false
-      busy.value = false
-    },
-  })
+  // A payment whose order reply the request layer drops ends with the guard's release.
+  const inFlight = useInFlight({ onRelease: () => orderPayment.released() })
 
   const busy = ref(false)
-  const packages = shallowRef<RechargePackage[]>([])
-  const cardStatus = shallowRef<CardStatus>(noCardStatus())
-  const methods = shallowRef<PaymentBonus[]>([])
-  const coupons = shallowRef<Coupon[]>([])
   const chosenCoupon = shallowRef<Coupon | null>(null)
   const current = shallowRef<RechargePackage>(placeholderPackage(copy.initialType))
   const sheetTitle = ref(copy.initialTitle)
   const methodLabel = ref('')
-  const userRaw = shallowRef<Record<string, unknown>>({})
-  const user = computed(() => readUserInfo(userRaw.value))
-  const firstChargeTitle = ref(DEFAULT_FIRST_CHARGE_TITLE)
-  const streakDays = ref(1)
   const paySheet = usePopup({ scope, onClose: () => couponSheet.close() })
   const couponSheet = usePopup({ scope })
   const toastOptions = copy.successToastMs ? { duration: copy.successToastMs } : {}
   let appleDevice = false
-  let userRequest = 0
 
+  const alive = () => !scope.disposed
+  const records = createSheetRecords({ copy, postApi, alive, current, chosenCoupon })
+  const { coupons, cardStatus, streakDays, load } = records
   const eligible = computed(() => eligibleCoupons(coupons.value, current.value, copy.rules))
   const figures = computed(() =>
     copy.figures === 'giftPack' ? computeGiftPackSheet(current.value) : computePaySheet(current.value, chosenCoupon.value, eligible.value, copy.rules),
   )
 
-  const alive = () => !scope.disposed
+  const settles = createPaymentSettle({ copy, scope, postApi, alive, load, closeSheet, toastOptions })
   const applePurchase = createApplePurchase({
     scope,
     postApi,
     alive,
     current: () => current.value,
     couponToSend,
-    account: () => user.value.wy_user_account,
+    account: () => records.user.value.wy_user_account,
   })
-
-  function applyCoupons(list: Coupon[]): void {
-    coupons.value = list
-    if (copy.couponsOnLoad === 'firstEligible') chosenCoupon.value = eligibleCoupons(list, current.value, copy.rules)[0] ?? null
-    else if (copy.couponsOnLoad === 'firstOfList') chosenCoupon.value = list[0] ?? null
-    else if (copy.couponsOnLoad === 'firstEligibleIfAny') chosenCoupon.value = eligibleCoupons(list, current.value, copy.rules)[0] ?? chosenCoupon.value
-  }
-
-  function load(record: WalletRecord): Promise<unknown> {
-    switch (record) {
-      case 'firstCharge':
-        return postApi(WalletPath.firstCharge).then((data) => alive() && (firstChargeTitle.value = readFirstChargeTitle(data)))
-      case 'user': {
-        const mine = ++userRequest
-        return postApi(WalletPath.user).then((data) => {
-          if (alive() && mine === userRequest) userRaw.value = asRecord(data)
-        })
-      }
-      case 'cards':
-        return postApi(WalletPath.cards).then((data) => alive() && (cardStatus.value = readCardStatus(data)))
-      case 'packages':
-        return postApi(WalletPath.packages).then((data) => alive() && (packages.value = readList(data, readRechargePackage)))
-      case 'methods':
-        return postApi(WalletPath.methods).then((data) => {
-          if (!alive()) return
-          const list = readList(data, readPaymentBonus)
-          methods.value = copy.filtersMethods === false ? list : filterPaymentMethods(list, platform.device().osName)
-        })
-      case 'coupons':
-        return postApi(WalletPath.coupons, { query_type: 1 }).then((data) => alive() && applyCoupons(readList(data, readCoupon)))
-    }
-  }
+  const orderPayment = createOrderPayment({
+    copy,
+    postApi,
+    alive,
+    busy,
+    methods: records.methods,
+    methodLabel,
+    current: () => current.value,
+    couponToSend,
+    settles,
+  })
 
   /** The loads at creation: busy until all have answered, or (where the copy says so) as soon as one failed. */
   function loadAll(): Promise<void> {
@@ -149,19 +82,6 @@ export function useRechargeSheet(copy: WalletCopy) {
         if (copy.failedLoadClearsBusy !== false) busy.value = false
       },
     )
-  }
-
-  /** Runs on every show of the holding screen: the payment status, and the streak where gift packs show. */
-  function refreshOnShow(options: { streak: boolean; toastFailure: boolean }): void {
-    postApi(WalletPath.payStatus).catch(() => {
-      if (options.toastFailure && alive()) toast(PAYMENT_STATUS_FAILED)
-    })
-    if (options.streak) {
-      postApi(WalletPath.streak).then(
-        (data) => alive() && (streakDays.value = readStreakDays(data)),
-        () => {},
-      )
-    }
   }
 
   function choose(pkg: RechargePackage, redoCoupon: boolean, title: string): void {
@@ -218,94 +138,14 @@ export function useRechargeSheet(copy: WalletCopy) {
     return copy.noCoupons ? 0 : couponIdToSend(figures.value, chosenCoupon.value)
   }
 
-  function statusRefresh(): Promise<void> {
-    // A reply the server drops (5000) still completes the call, so the settle goes on.
-    return new Promise((resolve) => {
-      postApi(WalletPath.payStatus, {}, { complete: () => resolve() }).then(
-        () => resolve(),
-        () => {
-          if (alive()) toast(PAYMENT_STATUS_FAILED)
-          resolve()
-        },
-      )
-    })
-  }
-
-  async function settle(apple: boolean): Promise<void> {
-    await statusRefresh()
-    await Promise.allSettled(copy.settleReloads.map(load))
-    platform.events.emit(AppEvent.paymentSuccess)
-    if (!alive()) return
-    closeSheet()
-    if (apple) await platform.ui.modal({ content: PAID, showCancel: false })
-    else toast(PAID, toastOptions)
-  }
-
   async function payApple(request: InFlightOptions): Promise<void> {
-    if (await applePurchase.buy(request)) await settle(true)
-  }
-
-  async function payByOrder(request: InFlightOptions): Promise<void> {
-    busy.value = true
-    orderBusy = true
-    const done = () => {
-      orderBusy = false
-      busy.value = false
-    }
-    const typeId = paymentTypeIdFor(methods.value, methodLabel.value)
-    if (copy.checkProviders) {
-      try {
-        const providers = await platform.pay.providers('payment')
-        if (!Array.isArray(providers) || !providers.includes('alipay')) return done()
-      } catch {
-        return done()
-      }
-    }
-    const body: BodyOf<typeof WalletPath.pay> = { payment_type_id: typeId, recharge_package_id: current.value.id, coupon_id: couponToSend() }
-    if (copy.appOrder) body.generate_order_type = 'app'
-    let data: unknown
-    try {
-      data = await request.call((o) => postApi(WalletPath.pay, body, o))
-    } catch {
-      return done()
-    } finally {
-      if (copy.busyUntil === 'order') done()
-    }
-    if (typeId !== PaymentTypeId.alipay) {
-      toast(copy.unsupportedMethodText ?? '暂不支持该付款方式')
-      return done()
-    }
-    // The screen or popup went while the order was made: no payment app opens over what is left.
-    if (!alive()) return done()
-    try {
-      await platform.pay.requestPayment({ provider: 'alipay', orderInfo: readOrderString(data, !copy.appOrder) })
-    } catch {
-      if (copy.alipayFailureText && alive()) toast(copy.alipayFailureText)
-      return done()
-    }
-    done()
-    if (copy.settle === 'statusOnly') await settleStatusOnly()
-    else await settle(false)
-  }
-
-  /** The status refresh alone; its refusal (shown by the wrapper) leaves the sheet open. */
-  async function settleStatusOnly(): Promise<void> {
-    const refreshed = await new Promise<boolean>((resolve) => {
-      // A dropped reply (5000) only completes; a refusal has settled the call by the next task.
-      postApi(WalletPath.payStatus, {}, { complete: () => void scope.later(0, () => resolve(true)) }).then(
-        () => resolve(true),
-        () => resolve(false),
-      )
-    })
-    if (!refreshed || !alive()) return
-    toast(PAID, toastOptions)
-    closeSheet()
+    if (await applePurchase.buy(request)) await settles.settle(true)
   }
 
   /** A tap on a payment button: one payment at a time; Apple devices buy in-app. */
   function pay(label: string): Promise<void> {
     methodLabel.value = label
-    return inFlight.run((request) => (appleDevice ? payApple(request) : payByOrder(request))).then(() => {})
+    return inFlight.run((request) => (appleDevice ? payApple(request) : orderPayment.pay(request))).then(() => {})
   }
 
   /** Points redemption of a card package, after the player confirms. */
@@ -332,25 +172,25 @@ export function useRechargeSheet(copy: WalletCopy) {
   return {
     busy,
     paying: inFlight.busy,
-    packages,
+    packages: records.packages,
     cardStatus,
-    methods,
+    methods: records.methods,
     coupons,
     eligible,
     chosenCoupon,
     current,
     sheetTitle,
     methodLabel,
-    user,
-    userRaw,
-    firstChargeTitle,
+    user: records.user,
+    userRaw: records.userRaw,
+    firstChargeTitle: records.firstChargeTitle,
     streakDays,
     paySheet,
     couponSheet,
     figures,
     rules: copy.rules,
     loadAll,
-    refreshOnShow,
+    refreshOnShow: records.refreshOnShow,
     tapPackage,
     tapGiftPack,
     openSheet,
