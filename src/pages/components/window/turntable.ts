@@ -1,18 +1,19 @@
 /**
  * The lucky wheel popup's flow, `useTurntable`: loads, opening by itself, the draw with its pause,
- * spin, reload and reward, and the music. The view binds it; the prize reading is in wheelPrizes.ts
- * and the spin arithmetic in wheelSpin.ts.
+ * spin, reload and reward. The view binds it; the prize reading is in wheelPrizes.ts, the spin
+ * arithmetic in wheelSpin.ts and the sounds in wheelMusic.ts.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
-import { platform, type SoundHandle } from '@/platform'
+import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { Policy, createPostApi, type PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
-import { onScreenHide, onScreenShow, useInFlight, type Popup, type ScreenScope } from '@/common/screen'
+import { useInFlight, type Popup, type ScreenScope } from '@/common/screen'
 import { useRewardDialog } from './rewardItems'
 import { gradeFromUserInfo } from './userGrade'
 import { readChances, readLotteryResult, readOpenLevels, readPrizeLists, rewardOf, type PrizeLists } from './wheelPrizes'
 import { WheelSpinner, createWheelState, type SpinOutcome, type SpinTargets } from './wheelSpin'
+import { useWheelMusic } from './wheelMusic'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as TurntablePath from '@/common/api/turntable'
 
@@ -25,8 +26,6 @@ export const TurntableText = {
   drawFailed: '抽奖失败，请重试',
 } as const
 
-const MUSIC = '/static/turntable_enter.mp3'
-const SPIN_SOUND = '/static/turntable_mp3.mp3'
 /** Draws-left load after the prizes are on the wheel. */
 export const CHANCES_DELAY_MS = 500
 /** Pause between the tap and the draw request. */
@@ -59,9 +58,7 @@ export function useTurntable(options: TurntableOptions) {
   const drawGuard = useInFlight()
   const { rewardShown, reward, showReward } = useRewardDialog()
   const spinner = new WheelSpinner(wheel, () => lists.value, () => nextTick(), scope)
-  let screenShown = true
-  let music: SoundHandle | undefined
-  let spinSound: SoundHandle | undefined
+  const sounds = useWheelMusic(popup, scope)
   /** Ends the pause before a draw early (the popup closed). */
   let endPause: ((go: boolean) => void) | undefined
 
@@ -77,20 +74,9 @@ export function useTurntable(options: TurntableOptions) {
   const outerLocked = computed(() => grade.value < levels.value.level3)
   const middleLocked = computed(() => grade.value < levels.value.level2)
 
-  function startMusic(): void {
-    if (!popup.visible.value || !screenShown || scope.disposed) return
-    music = popup.whileOpen.playLoop(MUSIC)
-  }
-
-  function stopSounds(): void {
-    music?.stop()
-    spinSound?.stop()
-    music = spinSound = undefined
-  }
-
   function reveal(): void {
     popup.open()
-    startMusic()
+    sounds.start()
   }
 
   async function loadChances(reveals: boolean): Promise<void> {
@@ -133,13 +119,13 @@ export function useTurntable(options: TurntableOptions) {
   function open(): void {
     popup.open()
     wheel.idle = true
-    startMusic()
+    sounds.start()
   }
 
   function close(): void {
     popup.forceClose()
     wheel.idle = false
-    stopSounds()
+    sounds.stop()
     cutShort()
   }
 
@@ -159,7 +145,7 @@ export function useTurntable(options: TurntableOptions) {
   /** Spins the rings to the given prizes; a popup not on view just puts them there. */
   function spinTo(targets: SpinTargets): Promise<SpinOutcome> {
     const spin = spinner.spinTo(targets)
-    if (popup.visible.value && !scope.disposed) spinSound = popup.whileOpen.playOnce(SPIN_SOUND)
+    if (popup.visible.value && !scope.disposed) sounds.playSpin()
     else spinner.cancel()
     return spin
   }
@@ -182,7 +168,7 @@ export function useTurntable(options: TurntableOptions) {
       console.error('抽奖失败:', error)
       toast(TurntableText.drawFailed)
     } finally {
-      startMusic()
+      sounds.start()
     }
   }
 
@@ -196,16 +182,6 @@ export function useTurntable(options: TurntableOptions) {
     void drawGuard.run(({ call }) => drawOnce(call))
   }
 
-  // A lobby under another screen, or an app in the background, plays no wheel music.
-  onScreenHide(() => {
-    screenShown = false
-    stopSounds()
-  })
-  onScreenShow(() => {
-    if (screenShown) return
-    screenShown = true
-    startMusic()
-  })
   scope.own(cutShort)
 
   void loadPrizes()
