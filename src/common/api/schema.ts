@@ -98,3 +98,19 @@ export const refine =
   <T, U>(read: Reader<T>, rule: (value: T, raw: unknown) => U): Reader<U> =>
   (raw) =>
     rule(read(raw), raw)
+
+/** A source shape: each field read from the whole record, not from the field of its own name. */
+export type SourceShape = Record<string, (source: Record<string, unknown>) => unknown>
+
+/**
+ * A record whose every field is read from the whole source (a plain object or JSON text of one), so
+ * a field can come from another name (`field('selected_id', id)`) or from several fields at once.
+ */
+export function recordFrom<S extends SourceShape>(shape: S): Reader<{ [K in keyof S]: ReturnType<S[K]> }> {
+  return (raw) => {
+    const source = asRecord(raw)
+    const out: Record<string, unknown> = {}
+    for (const [name, read] of Object.entries(shape)) out[name] = read(source)
+    return out as { [K in keyof S]: ReturnType<S[K]> }
+  }
+}

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import RegisterVerifyPopup from './RegisterVerifyPopup.vue'
 import RewardDialog from './RewardDialog.vue'
-import { readSignInStatus, signInButton, signInCard, stepCentrePercent } from './RegisterVerifyPopup'
+import { signInButton, signInCard, stepCentrePercent } from './RegisterVerifyPopup'
+import { readSignInStatus } from '@/common/api/taskManager'
 
 const LIST = '/task_manager/task_sign_in_list'
 const SIGN = '/task_manager/task_sign_in'
@@ -66,6 +67,9 @@ describe('sign-in card', () => {
       is_can_check: true,
     })
     expect(readSignInStatus(null, before)).toEqual({ ...before, is_can_check: false })
+    const signed = { ...before, today_sigin: true }
+    expect(readSignInStatus({ continuous_days: 2.9, today_sigin: 'false' }, signed)).toMatchObject({ continuous_days: 2, today_sigin: false })
+    expect(readSignInStatus({ continuous_days: -4, today_sigin: 'yes' }, signed)).toMatchObject({ continuous_days: 0, today_sigin: true })
   })
 })
 

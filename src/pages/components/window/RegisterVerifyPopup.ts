@@ -1,43 +1,9 @@
-/** The daily sign-in card: the server's streak record read defensively, and what the card draws from it. */
-import { asRecord, readNumber } from '@/common/records'
+/** The daily sign-in card: what it draws from the server's streak record. */
+import type { SignInStatus } from '@/common/api/taskManager'
 
 export const STREAK_DAYS = 7
 /** The label never goes beyond this step. */
 const LABEL_LAST_FROM = 4
-
-export interface SignInStatus {
-  continuous_days: number
-  today_sigin: boolean
-  reward_value: number
-  is_can_check: boolean
-}
-
-/** Before the first status arrives the button reads as already signed, so nothing can be tapped too early. */
-export const INITIAL_SIGN_IN_STATUS: SignInStatus = {
-  continuous_days: 0,
-  today_sigin: true,
-  reward_value: 5,
-  is_can_check: false,
-}
-
-function readFlag(value: unknown): boolean | undefined {
-  if (value === true || value === 1 || value === '1' || value === 'true') return true
-  if (value === false || value === 0 || value === '0' || value === 'false') return false
-  return undefined
-}
-
-/** Fields that are missing or unreadable keep what the card showed before. */
-export function readSignInStatus(raw: unknown, previous: SignInStatus = INITIAL_SIGN_IN_STATUS): SignInStatus {
-  const r = asRecord(raw)
-  const days = Math.floor(readNumber(r.continuous_days, previous.continuous_days))
-  return {
-    continuous_days: days > 0 ? days : 0,
-    today_sigin: readFlag(r.today_sigin) ?? previous.today_sigin,
-    reward_value: readNumber(r.reward_value, previous.reward_value),
-    // Only 1 (number or text) asks for the popup.
-    is_can_check: readNumber(r.is_can_check, 0) === 1,
-  }
-}
 
 export interface SignInStep {
   day: number

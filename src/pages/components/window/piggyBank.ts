@@ -1,38 +1,7 @@
-/** The piggy bank's figures and its one button, read from `/piggy_bank/get_piggy_bank_list`. */
-import { asRecord, readNumber } from '@/common/records'
-import { formatClock } from '@/common/format'
-
-export interface PiggyBankInfo {
-  /** Coins of the current cycle that can be taken. */
-  online_save: number
-  /** Coins taken out in all. */
-  take: number
-  /** Coins saved online today (0 unless the latest saving was today). */
-  today_save: number
-  /** Coins of the current cycle saved by recharging. */
-  recharge: number
-  /** The grade the current cycle was saved at. */
-  level: number
-}
+/** The piggy bank's figures as shown, and its one button. */
+import type { PiggyBankInfo } from '@/common/api/piggyBank'
 
 export const EMPTY_PIGGY_BANK: PiggyBankInfo = { online_save: 0, take: 0, today_save: 0, recharge: 0, level: 0 }
-
-/** True when `today_time` is a text that begins with `today` ("YYYY-MM-DD"). */
-export function isToday(todayTime: unknown, today: string): boolean {
-  return typeof todayTime === 'string' && todayTime.slice(0, 10) === today
-}
-
-/** Reads the reply; missing or unreadable figures are 0. `today` defaults to the local date. */
-export function readPiggyBankInfo(data: unknown, today = formatClock(undefined, 'date')): PiggyBankInfo {
-  const r = asRecord(data)
-  return {
-    online_save: readNumber(r.online_save, 0),
-    take: readNumber(r.take, 0),
-    today_save: isToday(r.today_time, today) ? readNumber(r.today_save, 0) : 0,
-    recharge: readNumber(r.recharge, 0),
-    level: readNumber(r.level, 0),
-  }
-}
 
 export interface PiggyBankButton {
   text: string

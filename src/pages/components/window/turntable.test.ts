@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWheelState, labelAngle, normalizeAngle, readChances, readLotteryResult, readPrizeLists, rewardOf, ringStyle, targetAngle, WheelSpinner, type PrizeLists } from './turntable'
-import { type TurntableItem } from '@/common/api/turntable'
+import { createWheelState, labelAngle, normalizeAngle, rewardOf, ringStyle, targetAngle, WheelSpinner } from './turntable'
+import { readChances, readLotteryResult, readPrizeLists, type PrizeLists, type TurntableItem } from '@/common/api/turntable'
 import { gradeFromUserInfo } from './userGrade'
 import { readUserInfo } from '@/common/api/user'
 
@@ -81,6 +81,7 @@ describe('wheel arithmetic', () => {
 
   it('reads the inner prize from selected_id and defaults a missing amount to 0', () => {
     expect(readLotteryResult({ outerId: 31, middleId: 22, selected_id: 5 })).toMatchObject({ outerId: 31, middleId: 22, innerId: 5, total_reward: 0 })
+    expect(readLotteryResult({ outerId: '', middleId: NaN, selected_id: '5', total_reward: Infinity })).toEqual({ innerId: '5', reward_type: 0, total_reward: 0 })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * The lucky wheel popup's flow, `useTurntable`: loads, opening by itself, the draw with its pause,
- * spin, reload and reward. The view binds it; the prize reading is in wheelPrizes.ts, the spin
+ * spin, reload and reward. The view binds it; the announced reward is in wheelPrizes.ts, the spin
  * arithmetic in wheelSpin.ts and the sounds in wheelMusic.ts.
  */
 import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
@@ -11,13 +11,14 @@ import { toast } from '@/common/toast'
 import { useInFlight, type Popup, type ScreenScope } from '@/common/screen'
 import { useRewardDialog } from './rewardItems'
 import { gradeFromUserInfo } from './userGrade'
-import { readChances, readLotteryResult, readOpenLevels, readPrizeLists, rewardOf, type PrizeLists } from './wheelPrizes'
+import { readOpenLevels, rewardOf } from './wheelPrizes'
 import { WheelSpinner, createWheelState, type SpinOutcome, type SpinTargets } from './wheelSpin'
 import { useWheelMusic } from './wheelMusic'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as TurntablePath from '@/common/api/turntable'
+import { readChances, readLotteryResult, readPrizeLists, type PrizeLists } from '@/common/api/turntable'
 
-export { readChances, readLotteryResult, readPrizeLists, rewardOf, type PrizeLists, type RingName } from './wheelPrizes'
+export { rewardOf, type RingName } from './wheelPrizes'
 export { type TurntableItem } from '@/common/api/turntable'
 export { RINGS, RING_NAMES, WheelSpinner, createWheelState, labelAngle, normalizeAngle, ringStyle, targetAngle, type SpinOutcome, type SpinTargets } from './wheelSpin'
 

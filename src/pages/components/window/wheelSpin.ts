@@ -4,7 +4,8 @@
  * small angle.
  */
 import { createScreenScope, type Cancel, type ScopeGroup } from '@/common/screen'
-import type { PrizeLists, RingName } from './wheelPrizes'
+import type { RingName } from './wheelPrizes'
+import type { PrizeLists } from '@/common/api/turntable'
 import type { TurntableItem } from '@/common/api/turntable'
 
 export interface RingSpec {

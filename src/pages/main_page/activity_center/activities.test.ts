@@ -36,6 +36,7 @@ describe('time-period windows', () => {
     ['23:00-01:00', 0, at(0, 30), false, '稍后可领'],
     ['23:00-01:00', 0, at(23, 30), false, '已过期'],
     ['garbled', 0, at(10, 0), false, '已过期'],
+    ['10:00-10:30', undefined, at(10, 10), false, '已过期'],
   ])('%s with status %i at %s: claimable %s, reads %s', (time_period, status, now, claimable, text) => {
     const [item] = readBenefits({ list: [{ id: 1, time_period, status, number: 20 }] }, now)
     expect(item!.canReceive).toBe(claimable)

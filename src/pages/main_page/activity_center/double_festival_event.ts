@@ -1,6 +1,6 @@
 /** The double-festival event: free-coin slots, coin-push decoration rewards and one discounted package a day. */
-import { asRecord, readText } from '@/common/records'
-import { num, readFlag, readList, readRechargePackage, type Numeric, type RechargePackage } from '@/common/wallet/records'
+import { readText } from '@/common/records'
+import { num, type Numeric, type RechargePackage } from '@/common/wallet/records'
 import { type FreeCoinSlot, type CoinPushReward } from '@/common/api/limitedTimeEvent'
 
 export type SlotView = { kind: 'picture'; src: string } | { kind: 'coins'; text: string }
@@ -27,19 +27,6 @@ export function decorationTag(type: number): string {
 
 export function coinPushButton(status: number): '领取' | '已领取' | '未完成' {
   return status === 1 ? '领取' : status === 2 ? '已领取' : '未完成'
-}
-
-export interface EventPackages {
-  list: RechargePackage[]
-  /** A package was bought today; taken as true until the reply says otherwise. */
-  is_claim: boolean
-}
-
-export function readEventPackages(data: unknown): EventPackages {
-  const r = asRecord(data)
-  // `income` is shown as sent ("6%"), so it is read as text rather than as a number.
-  const list = readList(data, (raw) => ({ ...readRechargePackage(raw), income: readText(asRecord(raw).income) }))
-  return { list, is_claim: r.is_claim === undefined ? true : readFlag(r.is_claim) }
 }
 
 export function packageCoins(pkg: Pick<RechargePackage, 'coin_balance' | 'deliver'>): number {

@@ -6,8 +6,8 @@ import { apiFail, apiOk, standIns } from '@/test/standins'
 import { DOUBLE_FESTIVAL_PAY_RULES, useEventPay, WEDNESDAY_PAY_RULES, type EventPayRules } from './eventPay'
 import { cardButton, dailyLine, giftAction, giftButton, giftFor, openLine } from './wednesday_bonus'
 import { readGifts } from '@/common/api/configManager'
-import { coinPushButton, coinPushPercent, decorationTag, eventDates, readEventPackages, selectPackage, slotsFooter, slotView } from './double_festival_event'
-import { readSlots } from '@/common/api/limitedTimeEvent'
+import { coinPushButton, coinPushPercent, decorationTag, eventDates, selectPackage, slotsFooter, slotView } from './double_festival_event'
+import { readEventPackages, readSlots } from '@/common/api/limitedTimeEvent'
 import { readCardStatus, readRechargePackage } from '@/common/wallet/records'
 import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
@@ -227,6 +227,7 @@ describe('double festival', () => {
     expect(readEventPackages({ list: [] }).is_claim).toBe(true)
     expect(readEventPackages({ list: [{ id: 1, income: '6%' }] }).list[0]!.income).toBe('6%')
     expect(readEventPackages({ list: [], is_claim: false }).is_claim).toBe(false)
+    expect(readEventPackages({ list: [], is_claim: null }).is_claim).toBe(false)
     expect(selectPackage(readRechargePackage({ id: 7, coin_balance: 600, price: 6 }))).toEqual({ id: 7, coin_balance: 600, price: 6, deliver: 0, describe: '双旦特惠' })
     expect(eventDates(undefined, undefined)).toBe('活动时间： - ')
   })

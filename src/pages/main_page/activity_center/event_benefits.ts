@@ -1,17 +1,7 @@
 /** Time-period benefits: coins claimable inside fixed daily windows of local time. */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
-import { toFileUrl } from '@/common/format'
+import { readTimePeriodBenefits, type TimePeriodBenefitRecord } from '@/common/api/timePeriodBenefits'
 
-export interface TimePeriodBenefit {
-  id: number | string
-  time_period: string
-  /** 0 not yet claimed, 1 claimed, anything else never claimable. */
-  status: number
-  coin_img: string
-  reward_title: string
-  number: string
-  canReceive: boolean
-}
+export type TimePeriodBenefit = TimePeriodBenefitRecord & { canReceive: boolean }
 
 /** Start and end of "HH:MM-HH:MM" in minutes after midnight, or null when unreadable. */
 export function windowMinutes(timePeriod: string): { start: number; end: number } | null {
@@ -31,24 +21,9 @@ export function insideWindow(timePeriod: string, now: Date): boolean {
   return window.start <= minute && minute <= window.end
 }
 
-export function readBenefits(data: unknown, now: Date): TimePeriodBenefit[] {
-  const list = asRecord(data).list
-  if (!Array.isArray(list)) return []
-  return list.map((raw) => {
-    const r = asRecord(raw)
-    const status = readNumber(r.status, -1)
-    const time_period = readText(r.time_period)
-    return {
-      id: readId(r.id),
-      time_period,
-      status,
-      coin_img: toFileUrl(r.coin_img),
-      reward_title: readText(r.reward_title),
-      number: readText(r.number, '0'),
-      canReceive: status === 0 && insideWindow(time_period, now),
-    }
-  })
-}
+/** The list's benefits, each with whether it can be claimed at `now`. */
+export const readBenefits = (data: unknown, now: Date): TimePeriodBenefit[] =>
+  readTimePeriodBenefits(data).map((benefit) => ({ ...benefit, canReceive: benefit.status === 0 && insideWindow(benefit.time_period, now) }))
 
 export type BenefitStatusText = '已领取' | '稍后可领' | '已过期' | '可领取'
 

@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { PostApi } from '@/common/postApi'
 import { asRecord, readNumber, readText } from '@/common/records'
+import { record, text, type Reader } from '@/common/api/schema'
 import { createLoadTags, readRankingList, type RankingEntry } from '@/pages/components/leaderboard/rankingBoard'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as JpRecordsPath from '@/common/api/jpRecords'
@@ -120,9 +121,5 @@ export function usePointsRace(postApi: PostApi) {
 export const VIRO_PRIZES = ['JP1', 'JP2', 'JP3', '全盘奖'] as const
 export const ZEUS_PRIZES = ['欢喜奖', '多寿奖', '大禄奖', '巨福奖'] as const
 
-export function readJpScores(raw: unknown): Record<string, string> {
-  const r = asRecord(raw)
-  const out: Record<string, string> = {}
-  for (const key of [...VIRO_PRIZES, ...ZEUS_PRIZES]) out[key] = readText(r[key])
-  return out
-}
+/** How each prize scores (`get_jp_type_scores_data`), as text. */
+export const readJpScores: Reader<Record<string, string>> = record(Object.fromEntries([...VIRO_PRIZES, ...ZEUS_PRIZES].map((key) => [key, text()])))

@@ -6,13 +6,12 @@ import {
   cellPosition,
   clearedShare,
   isWinSymbol,
-  readRecordsPage,
-  readScratchResult,
   shouldReveal,
   symbolView,
   ticketFolder,
   ticketPictures,
 } from './scratch_ticket'
+import { readRecordsPage, readScratchResult } from '@/common/api/scratchTicket'
 
 /** A fixture canvas of w × h pixels whose first `cleared` sampled pixels (every fifth) are transparent. */
 function canvasWith(w: number, h: number, cleared: number): Uint8ClampedArray {
@@ -98,6 +97,8 @@ describe('symbols', () => {
     [{ Data: { way1: { options: ['a', 500], wins: 300 } } }, { options: ['a', '500'], wins: 300 }],
     [{ Data: { way1: { options: ['a'] } } }, { options: ['a'], wins: 0 }],
     [null, { options: [], wins: 0 }],
+    [{ Data: { way1: { options: 'a', wins: -5 } } }, { options: [], wins: 0 }],
+    ['{"Data":{"way1":{"options":["b"],"wins":"20"}}}', { options: ['b'], wins: 20 }],
   ])('reads the purchase reply %j', (reply, result) => {
     expect(readScratchResult(reply)).toEqual(result)
   })

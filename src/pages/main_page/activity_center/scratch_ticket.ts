@@ -1,31 +1,9 @@
 /**
- * Scratch tickets: the series and their tickets, the ticket's pictures, the symbol grid, the reveal
- * test over the canvas pixels, and the records' paging.
+ * Scratch tickets: the ticket's pictures, the symbol grid and the reveal test over the canvas pixels
+ * (the replies' records are read in `@/common/api/scratchTicket`).
  */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
 import { fileBaseUrl } from '@/common/format'
-
-export interface ScratchTicket {
-  ticket_number: string
-  img: string
-  ticket_price: string
-}
-
-export interface ScratchSeries {
-  issue_number: string
-  start_time: string
-  end_time: string
-  list: ScratchTicket[]
-  gold_award: string
-  silver_award: string
-  bronze_award: string
-  jackpot_number: string
-  silver_number: string
-  copper_number: string
-  total_issue_count: string
-  /** The series' active card on this client; null until a card is chosen. */
-  activeIndex: number | null
-}
+import type { ScratchSeries } from '@/common/api/scratchTicket'
 
 export const EMPTY_SERIES: ScratchSeries = {
   issue_number: '0',
@@ -40,33 +18,6 @@ export const EMPTY_SERIES: ScratchSeries = {
   copper_number: '0',
   total_issue_count: '0',
   activeIndex: null,
-}
-
-function readTicket(raw: unknown): ScratchTicket {
-  const r = asRecord(raw)
-  return { ticket_number: readText(r.ticket_number), img: readText(r.img), ticket_price: readText(r.ticket_price, '0') }
-}
-
-export function readSeriesList(data: unknown): ScratchSeries[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => {
-    const r = asRecord(raw)
-    const number = (key: string) => readText(r[key], '0')
-    return {
-      issue_number: number('issue_number'),
-      start_time: readText(r.start_time),
-      end_time: readText(r.end_time),
-      list: Array.isArray(r.list) ? r.list.map(readTicket) : [],
-      gold_award: number('gold_award'),
-      silver_award: number('silver_award'),
-      bronze_award: number('bronze_award'),
-      jackpot_number: number('jackpot_number'),
-      silver_number: number('silver_number'),
-      copper_number: number('copper_number'),
-      total_issue_count: number('total_issue_count'),
-      activeIndex: null,
-    }
-  })
 }
 
 /** The file base URL without a trailing "/", so built addresses get exactly one. */
@@ -123,18 +74,6 @@ export function cellPosition(index: number): { top: number; left: number } {
   return { top: ROW_TOPS[Math.floor(index / 6)] ?? 0, left: COLUMN_LEFTS[index % 6] ?? 0 }
 }
 
-export interface ScratchResult {
-  options: string[]
-  wins: number
-}
-
-/** The purchase reply: `Data.way1.options` (30 symbols) and `Data.way1.wins` (missing: 0). */
-export function readScratchResult(data: unknown): ScratchResult {
-  const way = asRecord(asRecord(asRecord(data).Data).way1)
-  const options = Array.isArray(way.options) ? way.options.map((code) => readText(code)) : []
-  return { options, wins: Math.max(0, readNumber(way.wins, 0)) }
-}
-
 /** Alpha byte of every fifth pixel (bytes 3, 23, 43 …), share below 128 among pixels ÷ 5. */
 export function clearedShare(rgba: ArrayLike<number>, width: number, height: number): number {
   const pixels = Math.floor(width) * Math.floor(height)
@@ -165,53 +104,3 @@ export function canvasPoint(
 
 /** Height of the scratch area for its width. */
 export const AREA_RATIO = 0.778125
-
-export interface LuckyPlayer {
-  avatar_url: string
-  account: string
-  gold_count: string
-  silver_count: string
-  bronze_count: string
-}
-
-export function readIssues(data: unknown): (number | string)[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => readId(asRecord(raw).issue_number)).filter((n) => n !== '')
-}
-
-export function readWinners(data: unknown): LuckyPlayer[] {
-  if (!Array.isArray(data)) return []
-  return data.map((raw) => {
-    const r = asRecord(raw)
-    return {
-      avatar_url: readText(r.avatar_url),
-      account: readText(r.account),
-      gold_count: readText(r.gold_count, '0'),
-      silver_count: readText(r.silver_count, '0'),
-      bronze_count: readText(r.bronze_count, '0'),
-    }
-  })
-}
-
-export interface ScratchRecord {
-  issue_number: string
-  create_time: string
-  ticket_reward: string
-  ticket_price: string
-}
-
-export function readRecordsPage(data: unknown): { list: ScratchRecord[]; has_more: boolean } {
-  const r = asRecord(data)
-  const list = Array.isArray(r.list)
-    ? r.list.map((raw) => {
-        const row = asRecord(raw)
-        return {
-          issue_number: readText(row.issue_number),
-          create_time: readText(row.create_time),
-          ticket_reward: readText(row.ticket_reward, '0'),
-          ticket_price: readText(row.ticket_price, '0'),
-        }
-      })
-    : []
-  return { list, has_more: r.has_more === true }
-}

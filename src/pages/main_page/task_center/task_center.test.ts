@@ -13,6 +13,15 @@ import {
 
 const single = (fields: Record<string, unknown>) => readTasks([{ task_id: 1, task_category: 'a', ...fields }], 'single')[0]!
 
+describe('task text', () => {
+  it.each([
+    ['single', '一次'],
+    ['daily', '每日'],
+  ] as const)('a %s task shows its own text field', (kind, text) => {
+    expect(readTasks([{ task_notes: '一次', description: '每日' }], kind)[0]!.text).toBe(text)
+  })
+})
+
 describe('one-off task progress', () => {
   it.each([
     [{ current: 0, complete: true, receive: false }, '1/1', 100, '领取'],

@@ -1,24 +1,9 @@
 /** The task centre: one-off and daily tasks by category, their progress and claims, and the midnight clock. */
-import { asRecord, readId, readNumber, readText } from '@/common/records'
+import { readNumber } from '@/common/records'
 import { formatClock } from '@/common/format'
+import { field, flag, id, type Infer, list, numeric, recordFrom, text } from '@/common/api/schema'
 
 export type TaskKind = 'single' | 'daily'
-
-/** One task of either list as the screen draws it. */
-export interface Task {
-  task_id: number | string
-  task_category: string
-  reward_type: number
-  reward_value: string
-  /** `task_notes` (one-off) or `description` (daily). */
-  text: string
-  receive: boolean
-  progress: { value: number; target: number }
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
 
 /**
  * One-off progress: `current` is the target and `complete` the progress. A task that is simply done
@@ -31,25 +16,26 @@ export function singleProgress(complete: unknown, current: unknown): { value: nu
   return { value, target: target === 0 ? 1 : target }
 }
 
-function readTask(raw: unknown, kind: TaskKind): Task {
-  const r = asRecord(raw)
-  return {
-    task_id: readId(r.task_id),
-    task_category: readText(r.task_category),
-    reward_type: readNumber(r.reward_type, 0),
-    reward_value: readText(r.reward_value, '0'),
-    text: readText(kind === 'single' ? r.task_notes : r.description),
-    receive: flag(r.receive),
+/** One task of either list (`get_single_task`, `daily_task`) as the screen draws it. */
+const taskOf = (kind: TaskKind) =>
+  recordFrom({
+    task_id: field('task_id', id),
+    task_category: field('task_category', text()),
+    reward_type: field('reward_type', numeric()),
+    reward_value: field('reward_value', text('0')),
+    /** `task_notes` (one-off) or `description` (daily). */
+    text: field(kind === 'single' ? 'task_notes' : 'description', text()),
+    receive: field('receive', flag),
     progress:
       kind === 'single'
-        ? singleProgress(r.complete, r.current)
-        : { value: readNumber(r.current, 0), target: readNumber(r.total, 0) },
-  }
-}
+        ? (r: Record<string, unknown>) => singleProgress(r.complete, r.current)
+        : recordFrom({ value: field('current', numeric()), target: field('total', numeric()) }),
+  })
+export type Task = Infer<ReturnType<typeof taskOf>>
 
-export function readTasks(data: unknown, kind: TaskKind): Task[] {
-  return Array.isArray(data) ? data.map((raw) => readTask(raw, kind)) : []
-}
+const taskLists = { single: list(taskOf('single')), daily: list(taskOf('daily')) }
+
+export const readTasks = (data: unknown, kind: TaskKind): Task[] => taskLists[kind](data)
 
 export function isDone(task: Task): boolean {
   return task.progress.value >= task.progress.target
