@@ -164,12 +164,21 @@ function settle(outcome: () => void, complete: (() => void) | undefined): void {
   complete?.()
 }
 
-/** A JSON POST (or the caller's method) through the platform with the token and the reply rules. */
-export function request<Body extends RequestBody = never>(options: RequestOptions<Body>): RequestTask {
+/**
+ * The call's URL with the REST base; lays the login token (where that URL may carry it), then the
+ * caller's fields, over the layer's own header fields.
+ */
+function addressed(options: { url: string; noBaseUrl?: boolean; header?: Record<string, string> }, header: Record<string, string>): string {
   const url = withBaseUrl(options.url, options.noBaseUrl)
-  const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (mayCarryToken(url)) header.token = storedToken()
   Object.assign(header, options.header)
+  return url
+}
+
+/** A JSON POST (or the caller's method) through the platform with the token and the reply rules. */
+export function request<Body extends RequestBody = never>(options: RequestOptions<Body>): RequestTask {
+  const header: Record<string, string> = { 'Content-Type': 'application/json' }
+  const url = addressed(options, header)
   const carried = header.token ?? ''
   const controller = new AbortController()
   const { success, fail, complete } = options
@@ -211,10 +220,8 @@ function uploadParts(options: UploadOptions): { files: UploadFileEntry[]; formDa
 
 /** A multipart POST with the token; a non-2xx status, an unreadable body and code 401 fail. */
 export function uploadFile<Body extends RequestBody = never>(options: UploadOptions<Body>): RequestTask {
-  const url = withBaseUrl(options.url, options.noBaseUrl)
   const header: Record<string, string> = {}
-  if (mayCarryToken(url)) header.token = storedToken()
-  Object.assign(header, options.header)
+  const url = addressed(options, header)
   const carried = header.token ?? ''
   const controller = new AbortController()
   const { success, fail, complete } = options
