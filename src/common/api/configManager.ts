@@ -7,7 +7,7 @@ import type { Endpoint, NoBody, RoomId } from './endpoint'
 import { platform } from '@/platform'
 import { StoreKey } from '../constants'
 import { asRecord, isNumeric, readNumber } from '../records'
-import { flag, id, type Infer, list, numeric, type Reader, record, recordWithSent, refine, text } from './schema'
+import { flag, type Infer, numeric, type Reader, record, recordWithSent, refine, text } from './schema'
 
 export const addAbnormal = '/config_manager/add_abnormal' as Endpoint<{ abnormal: string }>
 export const getActivityConfiguration = '/config_manager/get_activity_configuration' as Endpoint<NoBody>
@@ -83,44 +83,6 @@ export function isSpringFestivalOn(config: GlobalConfiguration): boolean {
   const value = config.yd_start_time
   return value === 1 || (typeof value === 'string' && value.trim() === '1')
 }
-
-/** The spring-festival benefits (`get_spring_festival_benefits_list`). */
-export const readSpringBenefits = list(
-  record({
-    id,
-    title: text(),
-    days: text(),
-    bonus: text(),
-    collection_time: text(),
-    status: numeric(-1),
-    status_desc: text(),
-  }),
-)
-export type SpringFestivalBenefit = Infer<typeof readSpringBenefits>[number]
-
-/** The Wednesday gifts (`gift_wednesday_list`). */
-export const readGifts = list(
-  record({
-    id: numeric(),
-    goldCoins: numeric(),
-    /** 0 not bought in the event, 1 claimable, 2 claimed. */
-    status: numeric(),
-  }),
-)
-export type WednesdayGift = Infer<typeof readGifts>[number]
-
-/** Reward bases of the jackpots (`get_first_prize_data`). */
-export const readFirstPrizeData = record({
-  jp1: numeric(),
-  jp2: numeric(),
-  jp3: numeric(),
-  qpj: numeric(),
-  hxj: numeric(),
-  dsj: numeric(),
-  dlj: numeric(),
-  jfj: numeric(),
-})
-export type FirstPrizeData = Infer<typeof readFirstPrizeData>
 
 /** The lobby's unread marks (`get_unread_data`). */
 export const readUnreadFlags = record({ has_unread_task: flag, has_unread_period: flag })

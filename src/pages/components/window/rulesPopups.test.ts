@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { apiFail, apiOk, standIns } from '@/test/standins'
 import RuleVerifyPopup from './RuleVerifyPopup.vue'
 import ShowRulesVerifyPopup from './ShowRulesVerifyPopup.vue'
-import { readFirstPrizeData } from '@/common/api/configManager'
+import { readFirstPrizeData } from './rulesTexts'
 
 const PRIZES = '/config_manager/get_first_prize_data'
 const PRIZE_DATA = { jp1: 10, jp2: 20, jp3: '50', qpj: 100, hxj: 8, dsj: 18, dlj: 28, jfj: 88 }

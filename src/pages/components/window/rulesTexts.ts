@@ -2,7 +2,20 @@
  * Fixed texts of the leaderboard rules and the show-floor rules, and the jackpot figures they quote.
  * Only the coin-insert day board ranks the coins put into games; the other three rank points won.
  */
-import { type FirstPrizeData } from '@/common/api/configManager'
+import { type Infer, numeric, record } from '@/common/api/schema'
+
+/** Reward bases of the jackpots (`get_first_prize_data`). */
+export const readFirstPrizeData = record({
+  jp1: numeric(),
+  jp2: numeric(),
+  jp3: numeric(),
+  qpj: numeric(),
+  hxj: numeric(),
+  dsj: numeric(),
+  dlj: numeric(),
+  jfj: numeric(),
+})
+export type FirstPrizeData = Infer<typeof readFirstPrizeData>
 
 export interface RuleSection {
   title: string

@@ -1,5 +1,19 @@
 /** The spring-festival benefits: one bonus coupon a day, claimable, waiting for a recharge, or closed. */
-import { type SpringFestivalBenefit } from '@/common/api/configManager'
+import { id, type Infer, list, numeric, record, text } from '@/common/api/schema'
+
+/** The spring-festival benefits (`get_spring_festival_benefits_list`). */
+export const readSpringBenefits = list(
+  record({
+    id,
+    title: text(),
+    days: text(),
+    bonus: text(),
+    collection_time: text(),
+    status: numeric(-1),
+    status_desc: text(),
+  }),
+)
+export type SpringFestivalBenefit = Infer<typeof readSpringBenefits>[number]
 
 export function springButton(item: Pick<SpringFestivalBenefit, 'status' | 'status_desc'>): { text: string; greyed: boolean } {
   return { text: item.status === 2 ? '去充值' : item.status_desc, greyed: item.status === 0 || item.status === 3 }

@@ -1,6 +1,17 @@
 /** The Wednesday bonus: the weekly and monthly cards, today's card coins and the event's gift per card. */
 import { RechargeType, type CardStatus, type RechargePackage } from '@/common/wallet/records'
-import { type WednesdayGift } from '@/common/api/configManager'
+import { type Infer, list, numeric, record } from '@/common/api/schema'
+
+/** The Wednesday gifts (`gift_wednesday_list`). */
+export const readGifts = list(
+  record({
+    id: numeric(),
+    goldCoins: numeric(),
+    /** 0 not bought in the event, 1 claimable, 2 claimed. */
+    status: numeric(),
+  }),
+)
+export type WednesdayGift = Infer<typeof readGifts>[number]
 
 /** Only the weekly and monthly card packages, in the server's order. */
 export function cardPackages(list: readonly RechargePackage[]): RechargePackage[] {
