@@ -1,47 +1,40 @@
 /**
- * The home lobby's logic, apart from its view: what it loads on every show and once per mount, the
- * popups that open by themselves, the taps on its cards, menu and tab bar, and the cleanup of its
- * timers and listeners. The view binds `createLobby` to the screen lifecycle and to its popups.
+ * The home lobby's logic, apart from its view: what it loads on every show and once per mount, and
+ * the cleanup of its timers and listeners. The loads of the popups that open by themselves are in
+ * selfOpeningPopups.ts, the taps on its cards, menu and tab bar in lobbyTaps.ts. The view binds
+ * `createLobby` to the screen lifecycle and to its popups.
  */
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { AppEvent, Route, StoreKey } from '@/common/constants'
+import { AppEvent, StoreKey } from '@/common/constants'
 import { Policy, createPostApi, type PostApi } from '@/common/postApi'
-import { asRecord, readNumber } from '@/common/records'
-import { readGlobalConfiguration } from '@/common/api/configManager'
-import { growthRateStoreValue, readUserInfo } from '@/common/api/user'
+import { growthRateStoreValue } from '@/common/api/user'
 import { settings } from '@/common/settings'
-import { toast } from '@/common/toast'
-import { isScreenLink, openScreenLink, useScreenScope, useUserRecord, type Cancel } from '@/common/screen'
-import { openActivityLink } from '@/pages/components/window/ActivityVerifyPopup'
-import { readActivityBanners, type ActivityBanner } from '@/common/api/activityManager'
+import { asRecord, readNumber } from '@/common/records'
+import { useScreenScope, useUserRecord, type Cancel } from '@/common/screen'
+import { type ActivityBanner } from '@/common/api/activityManager'
 import { isAppleDevice } from '@/common/device'
-import { toFileUrl } from '@/common/format'
-import { currentVersion, emptyVersionRecord, fetchVersionRecord, needsUpdate, reportUpdateGift } from '@/common/version'
-import { type VersionRecord } from '@/common/api/appUpdate'
-import { TABS, type MenuKey } from './lobbyMenus'
-import { noticeFromReply, readList, type Raw } from './lobbyReplies'
 import { readUnreadFlags, type UnreadFlags } from '@/common/api/configManager'
 import { readCategory, type GameCategory } from '@/common/api/gameManager'
+import { readList, type Raw } from './lobbyReplies'
+import { emptyVersionRecord } from '@/common/version'
+import { type VersionRecord } from '@/common/api/appUpdate'
 import { createShowUserLoads } from './showUserLoads'
-import * as ActivityManagerPath from '@/common/api/activityManager'
+import { checkVersion, loadActivities, loadConfiguration, loadNotice, type PopupHost } from './selfOpeningPopups'
+import { useLobbyTaps } from './lobbyTaps'
 import * as ConfigManagerPath from '@/common/api/configManager'
 import * as EmailManagerPath from '@/common/api/emailManager'
 import * as GameManagerPath from '@/common/api/gameManager'
 import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
-import * as SystemMaintenancePath from '@/common/api/systemMaintenance'
 
 export { MENU, TABS, type MenuEntry, type MenuKey, type TabEntry } from './lobbyMenus'
 export { noticeFromReply } from './lobbyReplies'
 export { readUnreadFlags, type UnreadFlags } from '@/common/api/configManager'
 export { readCategory, type GameCategory } from '@/common/api/gameManager'
+export { NOT_OPEN_TEXT } from './lobbyTaps'
+export { ACTIVITIES_DELAY_MS, NOTICE_DELAY_MS, REAL_NAME_DELAY_MS, UPGRADE_DELAY_MS } from './selfOpeningPopups'
 
-export const NOTICE_DELAY_MS = 100
-export const UPGRADE_DELAY_MS = 100
-export const REAL_NAME_DELAY_MS = 500
-export const ACTIVITIES_DELAY_MS = 500
 export const MAIL_RELOAD_DELAY_MS = 3000
-export const NOT_OPEN_TEXT = '功能开发中，敬请期待'
 export const PLACEHOLDER_CATEGORY = '敬请期待'
 
 /** Events after which the lobby reloads the balances. */
@@ -73,7 +66,7 @@ export interface LobbyOptions {
 
 export function createLobby(options: LobbyOptions) {
   const postApi = options.postApi ?? createPostApi(Policy.quietWhenFrequentOrShort)
-  const { store, events, stack } = platform
+  const { store, events } = platform
   // Bound to the screen component when created in one; `unmount` ends it otherwise. Timers of a show
   // (`whileShown`) stop when the lobby hides; the others when it goes.
   const scope = useScreenScope()
@@ -88,16 +81,15 @@ export function createLobby(options: LobbyOptions) {
   })
   /** The user record as the server sent it (handed to the popups as `userInfo`). */
   const userRecord = player.raw
-  /** The configuration record as the server sent it (handed on as `subscriptionRatioInfo`). */
-  const configRecord = shallowRef<Raw>({})
-  const realNameSwitch = ref<unknown>(0)
-  /** Handed to the real-name form: the configuration's `is_close`, the number 1 when missing or 0. */
-  const realNameIsClose = ref<string | number>(1)
   const unread = ref<UnreadFlags>({ has_unread_task: false, has_unread_period: false })
   const mailList = shallowRef<unknown[]>([])
   const mailCount = ref(0)
-  const notice = shallowRef<Raw>({})
   const categories = shallowRef<GameCategory[]>([])
+  /** The configuration record as the server sent it (handed on as `subscriptionRatioInfo`). */
+  const configRecord = shallowRef<Raw>({})
+  /** Handed to the real-name form (see `loadConfiguration`). */
+  const realNameIsClose = ref<string | number>(1)
+  const notice = shallowRef<Raw>({})
   const banners = shallowRef<ActivityBanner[]>([])
   const popupActivities = shallowRef<ActivityBanner[]>([])
   const upgradeData = shallowRef<VersionRecord>(emptyVersionRecord())
@@ -109,7 +101,7 @@ export function createLobby(options: LobbyOptions) {
   /** Popups asked for while the lobby was hidden: they open when it shows again. */
   const deferredPopups = new Set<LobbyPopup>()
   const showUserLoads = createShowUserLoads(reloadUser)
-  let realNameDecided = false
+  const host: PopupHost = { postApi, scope, openPopup, preparePopup: options.preparePopup }
 
   function openPopup(name: LobbyPopup): void {
     if (scope.disposed) return
@@ -122,13 +114,13 @@ export function createLobby(options: LobbyOptions) {
     options.openPopup(name)
   }
 
-  // ------------------------------------------------------------------ loads
-
   function reloadUser(): Promise<boolean> {
     return player.reload()
   }
 
   const reloadUserOnEvent = () => void reloadUser()
+
+  // ------------------------------------------------------------------ cards and feeds
 
   function loadUnread(): void {
     postApi(ConfigManagerPath.getUnreadData).then(
@@ -151,89 +143,10 @@ export function createLobby(options: LobbyOptions) {
     )
   }
 
-  function loadNotice(): void {
-    postApi(SystemMaintenancePath.getTitle).then(
-      (data) => {
-        const shownNotice = noticeFromReply(data)
-        if (scope.disposed || !shownNotice) return
-        notice.value = shownNotice
-        options.preparePopup?.('systemPrompt')
-        scope.whileShown.later(NOTICE_DELAY_MS, () => openPopup('systemPrompt'))
-      },
-      () => {},
-    )
-  }
-
   function loadCategories(): void {
     postApi(GameManagerPath.getGameCategoryList).then(
       (data) => {
         if (!scope.disposed) categories.value = readList(asRecord(data).list).map(readCategory)
-      },
-      () => {},
-    )
-  }
-
-  /** Compares the version it sent (with the "1.0.0" stand-in), and reports it for the update reward. */
-  function checkVersion(): void {
-    const version = currentVersion()
-    fetchVersionRecord(postApi, version).then(
-      (record) => {
-        if (scope.disposed) return
-        upgradeData.value = record
-        reportUpdateGift(postApi, version).catch(() => {})
-        if (needsUpdate(record, { version, apple: appleDevice.value })) {
-          options.preparePopup?.('upgrade')
-          scope.whileShown.later(UPGRADE_DELAY_MS, () => openPopup('upgrade'))
-        }
-      },
-      () => {},
-    )
-  }
-
-  function decideRealName(): void {
-    if (realNameDecided) return
-    realNameDecided = true
-    // Decided on this show's user record only: a late record would look like a player without an ID,
-    // and a failed one tells nothing, so neither opens the form.
-    showUserLoads.whenArrives((ok) => {
-      if (!ok || scope.disposed) return
-      if (realNameSwitch.value === 1 && readUserInfo(userRecord.value).id_card === '') openPopup('attestation')
-    })
-  }
-
-  function loadConfiguration(): void {
-    postApi(ConfigManagerPath.getConfigSubscriptionRatioInfo).then(
-      async (data) => {
-        if (scope.disposed) return
-        const record = asRecord(data)
-        store.set(StoreKey.globalConfiguration, record)
-        configRecord.value = record
-        realNameSwitch.value = record.is_real_name ?? 0
-        realNameIsClose.value = readGlobalConfiguration(record).is_close
-        await nextTick()
-        scope.later(REAL_NAME_DELAY_MS, decideRealName)
-      },
-      (error: unknown) => console.error('获取全局配置失败', error),
-    )
-  }
-
-  function loadActivities(): void {
-    postApi(ActivityManagerPath.getActivityList, { platform: settings.globalVar }).then(
-      async (data) => {
-        if (scope.disposed) return
-        const r = asRecord(data)
-        banners.value = readActivityBanners(r.list)
-        popupActivities.value = readActivityBanners(r.list1)
-        const first = popupActivities.value[0]
-        if (first) {
-          options.preparePopup?.('activities')
-          // The popup's first picture is its largest: fetched now, it is there when the popup opens.
-          platform.browser.preloadPicture(toFileUrl(first.image_url))
-        }
-        await nextTick()
-        scope.later(ACTIVITIES_DELAY_MS, () => {
-          if (popupActivities.value.length > 0) openPopup('activities')
-        })
       },
       () => {},
     )
@@ -248,8 +161,8 @@ export function createLobby(options: LobbyOptions) {
     appleDevice.value = isAppleDevice()
     store.set(StoreKey.fileBaseUrl, settings.fileBaseUrl)
     for (const name of USER_RELOAD_EVENTS) events.on(name, reloadUserOnEvent)
-    loadConfiguration()
-    loadActivities()
+    loadConfiguration(host, configRecord, realNameIsClose, userRecord, showUserLoads)
+    loadActivities(host, banners, popupActivities)
     events.emit(AppEvent.exchangeSuccess)
   }
 
@@ -259,9 +172,9 @@ export function createLobby(options: LobbyOptions) {
     showUserLoads.start()
     postApi(RechargePackageManagerPath.payStatusUpdate).catch(() => {})
     loadMail()
-    loadNotice()
+    loadNotice(host, notice)
     loadCategories()
-    checkVersion()
+    checkVersion(host, upgradeData, appleDevice)
   }
 
   /** Every show: the show's loads, then "首页" active again and the popups that waited for the lobby. */
@@ -304,65 +217,15 @@ export function createLobby(options: LobbyOptions) {
 
   // ------------------------------------------------------------------ taps
 
-  function tapCategory(category: GameCategory): void {
-    if (!category.link) {
-      toast(NOT_OPEN_TEXT)
-      return
-    }
-    if (!isScreenLink(category.link)) {
-      console.warn('游戏分类链接不是可打开的页面:', category.link)
-      return
-    }
-    store.set(StoreKey.gameType, category.game_category)
-    openScreenLink(category.link)
-  }
-
-  function tapBanner(banner: ActivityBanner): void {
-    openActivityLink(banner)
-  }
-
-  function tapTab(index: number): void {
-    const tab = TABS[index]
-    if (!tab) return
-    activeTab.value = index
-    if (tab.route) stack.open(tab.route)
-  }
-
   let mailReload: Cancel | undefined
 
-  function openMailbox(): void {
+  const taps = useLobbyTaps(openPopup, activeTab, () => {
     openPopup('email')
     postApi(EmailManagerPath.updateEmailRead).catch(() => {})
     // The server marks the mail read; the dot follows once the list is fetched again.
     mailReload?.()
     mailReload = scope.whileShown.later(MAIL_RELOAD_DELAY_MS, loadMail)
-  }
-
-  function tapMenu(key: MenuKey): void {
-    switch (key) {
-      case 'turntable':
-        return openPopup('turntable')
-      case 'tasks':
-        stack.open(Route.taskCenter)
-        return
-      case 'benefits':
-        stack.open(Route.activityCenter)
-        return
-      case 'service':
-        return openPopup('customerService')
-      case 'mail':
-        return openMailbox()
-    }
-  }
-
-  /** The points box: the wallet's points exchange. */
-  function openPointsExchange(): void {
-    openPopup('pointsExchange')
-  }
-
-  function tapSpringFestival(): void {
-    stack.open(Route.springFestival)
-  }
+  })
 
   /** A popup closed after it may have changed the balances. */
   function popupClosed(): void {
@@ -389,13 +252,8 @@ export function createLobby(options: LobbyOptions) {
     hide,
     unmount,
     reloadUser,
-    tapCategory,
-    tapBanner,
-    tapTab,
-    tapMenu,
+    ...taps,
     openPopup,
-    openPointsExchange,
-    tapSpringFestival,
     popupClosed,
     /** Timers still pending (tests). */
     pendingTimers: () => scope.size,

@@ -39,3 +39,5 @@ export function createShowUserLoads(reloadUser: () => Promise<boolean>) {
 
   return { start, whenArrives, clear }
 }
+
+export type ShowUserLoads = ReturnType<typeof createShowUserLoads>
