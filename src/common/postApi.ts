@@ -162,14 +162,15 @@ interface Policy {
   logEveryFailure?: boolean
 }
 
-const FREQUENT = '操作频繁'
-const TIMED_OUT = '请求超时'
-const OFFLINE = '机器未上线'
-const NO_COINS = '金币不足'
-const CHARTERING = '当前正在包机中！'
-const LOCKING = '当前正在锁机中！'
-const NETWORK_FAILED = '网络请求失败'
-const REQUEST_FAILED = '请求失败'
+// Exported, so the build writes each text where it is used instead of keeping it in a variable.
+export const FREQUENT = '操作频繁'
+export const TIMED_OUT = '请求超时'
+export const OFFLINE = '机器未上线'
+export const NO_COINS = '金币不足'
+export const CHARTERING = '当前正在包机中！'
+export const LOCKING = '当前正在锁机中！'
+export const NETWORK_FAILED = '网络请求失败'
+export const REQUEST_FAILED = '请求失败'
 
 const plain: Policy = { toast: true, rejectWith: 'error', transport: {} }
 const logTransport: TransportRule = { log: true }

@@ -23,7 +23,8 @@ export interface StoreBackend {
   clear(): void
 }
 
-const PREFIX = 'tovani:'
+/** Exported, so the build writes it where it is used instead of keeping it in a variable. */
+export const PREFIX = 'tovani:'
 
 export function localStorageBackend(storage: Storage = window.localStorage): StoreBackend {
   return {
