@@ -1,36 +1,39 @@
 /**
- * A coin-pusher session on the game screen: start, pushes, wiper, the session countdown, the close,
- * leave and restart steps, the back interception, the two store keys of a session, and what the
- * screen does on show, hide and unmount. Room status, presence and latency live in `useRoomStatus`;
- * the socket in `useSessionSocket`; the count in `sessionCountdown`, the back hold in
- * `sessionBackHold`. Further parts of a session (its protocol, auto-coin, the room
- * feeds) join through `SessionPart` hooks, so the steps here stay the one place of their order.
+ * A coin-pusher session on the game screen: the order of its steps, what the screen does on show,
+ * hide and unmount, the back interception and the two store keys of a session. The start and the
+ * continue are `sessionStart`, the leave and the stop at a sign-out `sessionLeave`, the close step
+ * `sessionClose` (they share `SessionCore`); room status, presence and latency live in
+ * `useRoomStatus`, the socket in `useSessionSocket`, the count in `sessionCountdown`, the back hold in
+ * `sessionBackHold`, the balances in `sessionBalances`, pushes and the wiper in `machineCommands`.
+ * Further parts of a session (its protocol, auto-coin, the room feeds) join through `SessionPart`
+ * hooks, so the steps stay the one place of their order.
  */
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
-import { Policy, ApiError, createPostApi } from '@/common/postApi'
+import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber } from '@/common/records'
-import { toast } from '@/common/toast'
 import { onTokenDropped } from '@/common/session'
-import { useInFlight, useUserRecord } from '@/common/screen'
+import { useUserRecord } from '@/common/screen'
 import { selectedRoom, selectedRoomRecord } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
 import { createEffectSound } from './effectSound'
 import { createSessionBalances } from './sessionBalances'
-import { createSessionCountdown, END_POPUP_AT, SESSION_SECONDS } from './sessionCountdown'
+import { createSessionCountdown } from './sessionCountdown'
 import { createBackHold } from './sessionBackHold'
-import type { SessionOptions, SessionPart } from './sessionOptions'
-import { createMachineCommands, NO_COINS, NO_ROOM_TEXT, PUSH_SOUND } from './machineCommands'
-import { createSwapGuard, giveBackLateStart, tokenNow, untilStopped } from '../playGuards'
-import * as DecorationPath from '@/common/api/decoration'
-import * as RoomManagerPath from '@/common/api/roomManager'
+import { createSessionClose } from './sessionClose'
+import { createSessionParts, type SessionCore } from './sessionCore'
+import { createSessionLeave } from './sessionLeave'
+import type { SessionOptions } from './sessionOptions'
+import { createSessionStart } from './sessionStart'
+import { createMachineCommands } from './machineCommands'
+import { createSwapGuard, untilStopped } from '../playGuards'
 
 export { PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from './machineCommands'
 
 export { SESSION_SECONDS, SESSION_BAR_SECONDS, END_POPUP_AT, COUNTDOWN_TICK_MS } from './sessionCountdown'
-export const BUSY_ROOM_TEXT = '该房间有人在玩，换个房间试试吧'
+export { BUSY_ROOM_TEXT } from './sessionStart'
 
 export type { RechargeTab } from './sessionBalances'
 export type { SessionPart, SessionOptions } from './sessionOptions'
@@ -41,16 +44,8 @@ export function useSession(options: SessionOptions) {
   let signedOut = false
   const postApi = untilStopped(options.postApi ?? createPostApi(Policy.coinPusherGame, { isSessionRunning: () => inSession.value }), () => signedOut)
   const playEffectSound = options.playEffectSound ?? createEffectSound(scope, { now: options.now, onIos: options.soundsOnIos })
-  const parts: SessionPart[] = []
-  const each = (hook: keyof SessionPart) => {
-    for (const part of parts) {
-      try {
-        part[hook]?.()
-      } catch (error) {
-        console.error('session part failed', error)
-      }
-    }
-  }
+  const parts = createSessionParts()
+  const { each } = parts
 
   const user = useUserRecord({ postApi, scope })
   const gameResult = ref({ score: 0 })
@@ -71,7 +66,6 @@ export function useSession(options: SessionOptions) {
     probeAtOnce: options.probeAtOnce,
   })
   const socket = useSessionSocket({ scope, inSession: () => inSession.value, now: options.now })
-  const startGuard = useInFlight()
   // The push row and the wiper come up where the start was tapped.
   const swap = createSwapGuard(options.now)
 
@@ -83,7 +77,7 @@ export function useSession(options: SessionOptions) {
     setAnnouncement: (text) => (status.announcement.value = text),
     openRecharge: options.openRecharge,
   })
-  const { loadUser, loadPlayFreely, loadBalances } = balances
+  const { loadBalances } = balances
   const commands = createMachineCommands({
     scope,
     postApi,
@@ -100,10 +94,8 @@ export function useSession(options: SessionOptions) {
     wiped: () => status.stopViewing(),
   })
 
-  // ------------------------------------------------------------ session countdown
-
   const sessionCountdown = createSessionCountdown({ scope, openEndPage: options.openEndPage, ended: () => closeStep() })
-  const { countdown, bar, start: startCountdown, stop: stopCountdown } = sessionCountdown
+  const { countdown, bar } = sessionCountdown
 
   /**
    * A status frame of the session's socket: the countdown and the score follow the server's numbers,
@@ -112,165 +104,24 @@ export function useSession(options: SessionOptions) {
   function statusFrame(frame: { roomTtl?: number; gamePoints?: number }): void {
     if (frame.roomTtl !== undefined) countdown.value = frame.roomTtl
     if (frame.gamePoints !== undefined) gameResult.value = { score: frame.gamePoints }
-    if (!sessionCountdown.running() && inSession.value) startCountdown()
+    if (!sessionCountdown.running() && inSession.value) sessionCountdown.start()
   }
 
-  // ------------------------------------------------------------ back interception
-
   const backHold = createBackHold({ closePopupShown, onBack: () => closeStep() })
-  const { backAllowed, hold: holdBack, release: releaseBack } = backHold
 
   // ------------------------------------------------------------ steps
 
-  /** What a successful start does, in this order (also a continue whose start came after a leave). */
-  function startSucceeded(data: unknown): void {
-    // A leave still waiting for its socket gives up: this session keeps a socket of its own.
-    const interruptedLeave = leaving
-    leaveGeneration++
-    leaving = false
-    status.stopViewing()
-    swap.swapped()
-    gameState.value = readNumber(asRecord(data).game_state, 0)
-    void playEffectSound(PUSH_SOUND)
-    const effect = user.user.value.entrance_effect
-    if (effect) postApi(DecorationPath.receiveEntranceEffect, { room_id: selectedRoom().id, entrance_effect_url: effect }).catch(() => {})
-    countdown.value = SESSION_SECONDS
-    inSession.value = true
-    holdBack()
-    if (interruptedLeave) socket.restart()
-    else socket.open()
-    each('onSessionStart')
-    startCountdown()
-    if (gameState.value === 3) void loadPlayFreely()
+  const core: SessionCore = {
+    options, scope, postApi, playEffectSound, user, inSession, gameState, gameResult, closePopupShown,
+    status, socket, swap, balances, backHold, each,
+    sessionCountdown,
+    shown: () => shown,
+    signedOut: () => signedOut,
   }
-
-  /** The start area (room free) and every `startGame` event; a second start while one is in flight is ignored. */
-  function start(): Promise<void> {
-    return startGuard
-      .run(async ({ complete }) => {
-        status.stopStatusPoll()
-        const roomId = selectedRoom().id
-        const token = tokenNow()
-        let data: unknown
-        try {
-          data = await postApi(RoomManagerPath.startGame, { room_id: roomId }, { complete })
-        } catch (error) {
-          if (scope.disposed || signedOut) return
-          if (shown) status.startStatusPoll()
-          if (error instanceof ApiError && error.message.includes(NO_COINS)) options.openRecharge('recharge')
-          return
-        }
-        // Paid for a screen that is gone: the machine is given back at once, not left held.
-        if (scope.disposed) return giveBackLateStart(RoomManagerPath.xiaji, { room_id: roomId }, token)
-        if (signedOut) return
-        startSucceeded(data)
-      })
-      .then(() => {})
-  }
-
-  /** A tap on the start area: busy rooms only answer with a toast. */
-  function tapStartArea(): void {
-    if (!status.roomFree.value) {
-      toast(BUSY_ROOM_TEXT)
-      return
-    }
-    void start()
-  }
-
-  let endPageListener: (() => void) | undefined
-
-  /** The close button, the leave picture, the countdown's end, the viewing time's end, a back action in session. */
-  function closeStep(): void {
-    each('onModesOff')
-    if (!inSession.value) {
-      platform.events.emit(AppEvent.closeVideo)
-      platform.stack.back(1)
-    } else {
-      closePopupShown.value = true
-      backAllowed.value = false
-      options.openEndPage(false)
-      if (!endPageListener) {
-        const listener = () => {
-          platform.events.off(AppEvent.endPageClosed, listener)
-          endPageListener = undefined
-          closePopupShown.value = false
-          backAllowed.value = false
-        }
-        endPageListener = listener
-        platform.events.on(AppEvent.endPageClosed, listener)
-      }
-    }
-    void loadUser()
-  }
-
-  let leaving = false
-  /** Bumped by every start: a leave that waits for its socket gives up when a start came meanwhile. */
-  let leaveGeneration = 0
-
-  /** The end popup's cancel, the heartbeat's end check and unmount. Does not post the leave call. */
-  async function leave(atUnmount = false): Promise<void> {
-    const mine = ++leaveGeneration
-    leaving = true
-    socket.blockReconnects()
-    if (!atUnmount) void loadUser()
-    each('onLeave')
-    each('onModesOff')
-    releaseBack()
-    if (atUnmount) finishLeave(true)
-    await socket.closeForLeave()
-    if (mine !== leaveGeneration) return
-    finishLeave()
-  }
-
-  function finishLeave(atUnmount = false): void {
-    leaving = false
-    inSession.value = false
-    stopCountdown()
-    socket.blockReconnects()
-    each('onSessionEnd')
-    status.stopPresencePoll()
-    // Counted from here: while the socket still closed, a tick would have found the player playing
-    // and stopped the count for good. Only a shown screen counts a spectator's time.
-    if (shown && !atUnmount) status.startViewing()
-  }
-
-  /**
-   * The end popup's continue succeeded. A continue whose start came after the session had ended (or
-   * while its leave waited for the socket) starts the session afresh, so a paid session always has
-   * its store keys, interceptor, socket and countdown.
-   */
-  function restart(data?: unknown): void {
-    if (signedOut) return
-    if (!inSession.value || leaving) {
-      startSucceeded(data ?? { game_state: gameState.value })
-      return
-    }
-    gameResult.value = { score: 0 }
-    bar.value = 100
-    // A count at or under the popup's mark would end the paid continuation within seconds.
-    if (countdown.value <= END_POPUP_AT) countdown.value = SESSION_SECONDS
-    startCountdown()
-    socket.restart()
-    each('onRestart')
-    if (shown) {
-      status.startPresencePoll()
-      status.fetchPresence()
-    }
-    void loadUser()
-    inSession.value = true
-    closePopupShown.value = false
-    backAllowed.value = false
-  }
-
-  /** The machine is freed for good: the screen goes while its session lasts. */
-  function postLeaveCall(): void {
-    const roomId = selectedRoom().id
-    if (!roomId) {
-      toast(NO_ROOM_TEXT)
-      return
-    }
-    postApi(RoomManagerPath.xiaji, { room_id: roomId }).catch(() => {})
-  }
+  const leaveSteps = createSessionLeave(core)
+  const startSteps = createSessionStart(core, { leave: leaveSteps })
+  const { closeStep, dispose: disposeClose } = createSessionClose(core)
+  const { start } = startSteps
 
   // ------------------------------------------------------------ lifecycle
 
@@ -282,24 +133,13 @@ export function useSession(options: SessionOptions) {
   scope.own(() => platform.events.off(AppEvent.startGame, onStartGameEvent))
 
   /**
-   * The token was dropped: the session stops where it is. Its socket closes without a reconnect, the
-   * countdown, heartbeat and auto modes stop, the popups close, and nothing more is asked of the
-   * server, which frees the machine by its own rules.
+   * The token was dropped: the session stops where it is, and nothing more is asked of the server,
+   * which frees the machine by its own rules.
    */
   function stopForSignOut(): void {
     if (scope.disposed || signedOut) return
     signedOut = true
-    each('onModesOff')
-    leaveGeneration++
-    leaving = false
-    socket.blockReconnects()
-    void socket.closeForLeave()
-    inSession.value = false
-    stopCountdown()
-    each('onSessionEnd')
-    status.hide()
-    releaseBack()
-    options.closePopups?.()
+    leaveSteps.stopHere()
   }
   scope.own(onTokenDropped(stopForSignOut))
 
@@ -325,10 +165,9 @@ export function useSession(options: SessionOptions) {
     status.hide()
     // The leave step ends a held session at once here, so whether it was one is read before.
     const heldSession = inSession.value && socket.held()
-    void leave(true)
-    if (options.leaveCallAtUnmount && heldSession) postLeaveCall()
-    if (endPageListener) platform.events.off(AppEvent.endPageClosed, endPageListener)
-    endPageListener = undefined
+    void leaveSteps.leave(true)
+    if (options.leaveCallAtUnmount && heldSession) leaveSteps.postLeaveCall()
+    disposeClose()
   }
 
   return {
@@ -347,15 +186,15 @@ export function useSession(options: SessionOptions) {
     price,
     playFreelyPopup: balances.playFreelyPopup,
     closePopupShown,
-    backAllowed,
-    starting: startGuard.busy,
+    backAllowed: backHold.backAllowed,
+    starting: startSteps.starting,
     user,
     status,
     socket,
     selectedRoomRecord,
     // steps
     start,
-    tapStartArea,
+    tapStartArea: startSteps.tapStartArea,
     /** "投1次", "投3次", "投5次". */
     push: commands.push,
     /** "雨刷". */
@@ -363,14 +202,14 @@ export function useSession(options: SessionOptions) {
     exchange: balances.exchange,
     rechargeClosed: balances.rechargeClosed,
     closeStep,
-    leave: () => leave(false),
-    restart,
+    leave: () => leaveSteps.leave(false),
+    restart: startSteps.restart,
     statusFrame,
     show,
     hide,
     unmount,
     /** Adds a part of the session (its protocol, auto-coin, feeds). */
-    addPart: (part: SessionPart) => void parts.push(part),
+    addPart: parts.add,
     /** True when the stored room has an id. */
     hasRoom: computed(() => selectedRoom().id !== 0),
   }
