@@ -4,56 +4,24 @@
  * is hidden, and a socket kept in the app-wide `wsConnection` slot. Destroying the screen keeps the
  * seat: the socket stays open in the slot, but nothing of it reaches the destroyed screen any more.
  */
-import { computed, ref, watch } from 'vue'
-import { toFileUrl } from '@/common/format'
-import { createPostApi, Policy } from '@/common/postApi'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { computed } from 'vue'
+import { asRecord } from '@/common/records'
 import { toast } from '@/common/toast'
-import { onTokenDropped } from '@/common/session'
-import { whenFirstScreenChosen } from '@/common/firstScreen'
-import { useScreenScope, useUserRecord } from '@/common/screen'
-import { useScreenEntry } from '@/platform/stack'
 import { createViewingCountdown } from '../viewingCountdown'
-import { machineCommand, untilStopped } from '../playGuards'
-import { createRoomFeeds } from '../feeds/roomFeeds'
 import { LANE_TABLES } from '../feeds/bulletFeed'
-import { createCountdownDeadline, storedDeadline } from './countdownDeadline'
+import { createCountdownDeadline } from './countdownDeadline'
 import { createLegendControls } from './legendControls'
+import { createLegendSeat, readLegendSeats } from './legendSeat'
 import { CabinetCommand } from './protocol'
-import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatRecords'
+import { storedRoom, type CabinetVideo } from './seatRecords'
 import { createSeatExits } from './seatExits'
 import { createSeatLink } from './seatLink'
-import { createSeatSteps } from './seatSteps'
 import { selectedRoomId } from '../selectedRoom'
-import { createSessionBasics, onSessionLife, stopAtSignOut } from './sessionBasics'
+import { stopAtSignOut, useSeatBasics } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
 import * as DevilCityPath from '@/common/api/devilCity'
 
-export const LEGEND_SEAT = 1
-export const LEGEND_POSITION = '01'
-
-/** A player on the legend cabinet's seat; `avatar` is a path on the file host. */
-export interface LegendSeatPlayer {
-  id: number
-  avatar: string
-}
-
-export function readLegendSeats(raw: unknown): LegendSeatPlayer[] {
-  if (!Array.isArray(raw)) return []
-  const players: LegendSeatPlayer[] = []
-  for (const entry of raw) {
-    const record = asRecord(entry)
-    const id = readNumber(record.id, NaN)
-    if (Number.isNaN(id)) continue
-    players.push({ id, avatar: readText(record.avatar) })
-  }
-  return players
-}
-
-/** The seat's picture: the file host's picture, the local default when there is none. */
-export function seatPicture(avatar: string): string {
-  return toFileUrl(avatar, DEFAULT_SEAT_AVATAR)
-}
+export { LEGEND_POSITION, LEGEND_SEAT, readLegendSeats, seatPicture, type LegendSeatPlayer } from './legendSeat'
 
 export interface LegendSessionOptions {
   video: () => CabinetVideo | null | undefined
@@ -68,24 +36,8 @@ export interface LegendSessionOptions {
 export type LegendSession = ReturnType<typeof useLegendSession>
 
 export function useLegendSession(options: LegendSessionOptions) {
-  const scope = useScreenScope()
-  const entry = useScreenEntry()
-  const seat = ref(0)
-  let signedOut = false
-  const postApi = untilStopped(
-    createPostApi(Policy.cabinetGame, { isSeatHeld: () => seat.value > 0 }),
-    () => signedOut,
-  )
-  const userRecord = useUserRecord({ postApi, scope })
-  const { configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock, pollSeats } = createSessionBasics({
-    scope,
-    postApi,
-    userRecord,
-  })
-  /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
-  let entering = true
-  let seatsLoaded = false
-  let destroyed = false
+  const basics = useSeatBasics()
+  const { scope, seat, life, postApi, userRecord, configuration, clock, seatPoll, clockTicks, loadConfiguration, reloadUser, startClock } = basics
   let shown = false
 
   const link = createSeatLink({
@@ -101,95 +53,22 @@ export function useLegendSession(options: LegendSessionOptions) {
   const deadline = createCountdownDeadline({ timers: scope, onExpired: () => leave() })
   const viewing = createViewingCountdown({ timers: scope, isPlaying: () => seat.value > 0, onExpired: () => backAction() })
   // The entrance effects keep the room the screen was created for; every other request reads it afresh.
-  const createdRoomId = selectedRoomId()
-  const feeds = createRoomFeeds({
-    timers: scope,
-    lanes: LANE_TABLES.legendCoins,
-    postApi,
-    roomId: selectedRoomId,
-    entranceRoomId: () => createdRoomId,
-  })
+  const feeds = basics.createFeeds(LANE_TABLES.legendCoins, true)
 
-  // The buy buttons come up where "开始游戏" was tapped (the steps' swap guard).
-  const steps = createSeatSteps<LegendSeatPlayer>({
-    seat, viewing, link, feeds, postApi, userRecord, reloadUser,
-    snapshot: (startImage) => postRecordSnapshot(options.video(), postApi, startImage),
-    openEndPage: options.openEndPage,
-    isDestroyed: () => destroyed,
-    isSignedOut: () => signedOut,
+  const { steps, seatHolder, mayBoard, hasUser, board } = createLegendSeat({
+    basics, viewing, link, feeds, deadline, video: options.video, openEndPage: options.openEndPage,
   })
-  const { seatList, gameResult, boarding, swap } = steps
-
+  const { seatList, gameResult, boarding } = steps
   const isSeated = computed(() => seat.value > 0)
-  const seatHolder = computed(() => seatList.value[0])
-  /** "开始游戏" is offered only on an empty seat. */
-  const mayBoard = computed(() => seatList.value.length === 0 && seat.value === 0)
-  const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
-
-  // ------------------------------------------------------------------ loads
 
   function loadSeats(): void {
     postApi(DevilCityPath.roomOnline, { room_id: selectedRoomId() }).then(
       (data) => {
         // While seated the screen keeps its own entry; replies do not change the list.
-        if (seat.value > 0 || signedOut) return
-        seatList.value = readLegendSeats(asRecord(data).playerList2)
-        seatsLoaded = true
-        takeBackHeldSeat()
+        if (seat.value > 0 || life.signedOut) return
+        steps.listed(readLegendSeats(asRecord(data).playerList2))
       },
       (error: unknown) => console.error('loading the seat list failed', error),
-    )
-  }
-
-  // ------------------------------------------------------------------ boarding and purchases
-
-  /** "开始游戏". Taps while a boarding exchange is in flight are ignored. */
-  function board(): Promise<void> {
-    if (seat.value > 0 || boarding.busy.value) return Promise.resolve()
-    if (!steps.mayPay(seatList.value.some((player) => player.id === LEGEND_SEAT))) return Promise.resolve()
-    return steps.pay(LEGEND_POSITION, boarded)
-  }
-
-  /**
-   * Entering the room while the server still gives this player its seat (a reload, a killed app, or
-   * this screen left while seated): the screen takes it back, counting on to the stored deadline.
-   */
-  function takeBackHeldSeat(): void {
-    if (!entering || destroyed || signedOut || !seatsLoaded || !hasUser.value) return
-    entering = false
-    if (heldSeatToResume(seatList.value, (p) => p.avatar, userRecord.user.value.avatar_url, 1) !== LEGEND_SEAT) return
-    // A screen the launch is about to replace leaves the seat alone.
-    scope.own(whenFirstScreenChosen(resumeSeat))
-  }
-
-  function resumeSeat(): void {
-    if (!steps.resume(LEGEND_SEAT, LEGEND_POSITION)) return
-    if (storedDeadline() === null) deadline.start(storedRoom().allowed_inactivity_time)
-    else deadline.show()
-    link.startHeartbeat()
-  }
-
-  watch(() => userRecord.raw.value, takeBackHeldSeat)
-
-  function boarded(): void {
-    entering = false
-    steps.take(LEGEND_SEAT, LEGEND_POSITION, (avatar) => ({ id: LEGEND_SEAT, avatar }))
-    deadline.start(storedRoom().allowed_inactivity_time)
-    link.startHeartbeat()
-  }
-
-  /** Buy-1 and buy-2: each tap is a purchase of its own for the seat held. */
-  function buyPackage(packageType: 1 | 2): Promise<void> {
-    if (seat.value <= 0 || swap.blocks()) return Promise.resolve()
-    const body = { room_id: selectedRoomId(), position: LEGEND_POSITION, package_type: packageType }
-    return postApi(DevilCityPath.stratGame, body, machineCommand()).then(
-      () => {
-        if (destroyed || signedOut || seat.value <= 0) return
-        link.connect(LEGEND_POSITION)
-        link.send(CabinetCommand.keepFiring)
-        reloadUser()
-      },
-      () => {},
     )
   }
 
@@ -230,14 +109,7 @@ export function useLegendSession(options: LegendSessionOptions) {
     controls.switchAutoOff()
   }
 
-  const { muted, backAction, toggleMute, removeInterceptor } = createSeatExits({
-    scope,
-    entry,
-    isSeated: () => seat.value > 0,
-    isDestroyed: () => destroyed,
-    openLeavePopup: () => openLeavePopup(),
-    toggleVideoMute: (flag) => options.video()?.toggleMute?.(flag),
-  })
+  const { muted, backAction, toggleMute, removeInterceptor } = createSeatExits({ ...basics, openLeavePopup, video: options.video })
 
   // ------------------------------------------------------------------ life
 
@@ -246,17 +118,15 @@ export function useLegendSession(options: LegendSessionOptions) {
    * without "下机" or a reconnect, every timer stops, the popups close and nothing more is asked of the
    * server, which frees the seat by its own rules. The deadline stays stored for a later return.
    */
-  function stopForSignOut(): void {
-    if (destroyed || signedOut) return
-    signedOut = true
-    entering = false
-    deadline.pause()
-    stopAtSignOut({ stoppers: [controls, viewing, seatPoll, clockTicks, feeds], seat, link, closePopups: options.closePopups })
-  }
-  scope.own(onTokenDropped(stopForSignOut))
+  stopAtSignOut(basics, {
+    keep: () => deadline.pause(),
+    stoppers: [controls, viewing, seatPoll, clockTicks, feeds],
+    link,
+    closePopups: options.closePopups,
+  })
 
   function show(): void {
-    if (signedOut) return
+    if (life.signedOut) return
     shown = true
     reloadUser()
     loadConfiguration()
@@ -285,8 +155,8 @@ export function useLegendSession(options: LegendSessionOptions) {
   }
 
   function destroy(): void {
-    if (destroyed) return
-    destroyed = true
+    if (life.destroyed) return
+    life.destroyed = true
     shown = false
     deadline.stop()
     // The seat is kept: the socket stays open in the slot, without a screen to report to.
@@ -299,8 +169,7 @@ export function useLegendSession(options: LegendSessionOptions) {
     removeInterceptor()
   }
 
-  pollSeats(loadSeats)
-  onSessionLife({ show, hide, destroy })
+  basics.live({ loadSeats, show, hide, destroy })
 
   return {
     seat,
@@ -322,7 +191,8 @@ export function useLegendSession(options: LegendSessionOptions) {
     feeds,
     boarding,
     board,
-    buyPackage,
+    /** Buy-1 and buy-2: each tap is a purchase of its own for the seat held. */
+    buyPackage: (packageType: 1 | 2) => steps.buyPackage(packageType),
     confirmLeave: leave,
     openLeavePopup,
     backAction,

@@ -3,24 +3,30 @@
  * go-back open the leave popup while a seat is held (a spectator goes back, `currentUserPosition` 0),
  * and the mute button hands its flag to the video 100 ms after the tap.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import type { ScreenScope } from '@/common/screen'
 import type { ScreenEntry } from '@/platform/stack'
+import type { CabinetVideo } from './seatRecords'
+import type { SeatLife } from './sessionBasics'
 
 export interface SeatExitsOptions {
   scope: ScreenScope
   /** The screen's stack entry (none for a screen built outside the stack, as in tests). */
   entry: ScreenEntry | undefined
-  isSeated: () => boolean
-  isDestroyed: () => boolean
+  /** The own seat, 0 while none is held. */
+  seat: Readonly<Ref<number>>
+  life: Readonly<SeatLife>
   openLeavePopup: () => void
-  toggleVideoMute: (muted: boolean) => void
+  video: () => CabinetVideo | null | undefined
 }
 
-export function createSeatExits({ scope, entry, isSeated, isDestroyed, openLeavePopup, toggleVideoMute }: SeatExitsOptions) {
+export function createSeatExits({ scope, entry, seat, life, openLeavePopup, video }: SeatExitsOptions) {
   const muted = ref(false)
+  const isSeated = () => seat.value > 0
+  const isDestroyed = () => life.destroyed
+  const toggleVideoMute = (flag: boolean) => video()?.toggleMute?.(flag)
 
   function backAction(): void {
     if (isSeated()) {

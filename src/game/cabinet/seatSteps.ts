@@ -1,43 +1,53 @@
 /**
  * The boarding and leave steps every seat session takes alike: the checks before a seat is paid for,
  * the paid boarding (the seat given back at once when the screen is gone by its reply), taking the
- * seat with its link, entrance and game-record picture, taking back a seat held from before, and
+ * seat with its link, entrance and game-record picture, taking back a seat held from before (once,
+ * when the first seat list and the user record are both in), a package bought for the held seat, and
  * giving the seat up with "下机". What a session counts while seated (its countdown, heartbeat, the
  * picture's turn) stays with the session, before and after these steps.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { StoreKey } from '@/common/constants'
 import type { PostApi } from '@/common/postApi'
 import { toast } from '@/common/toast'
-import { useInFlight, type UserRecord } from '@/common/screen'
-import { createSwapGuard, giveBackLateStart, tokenNow } from '../playGuards'
+import { whenFirstScreenChosen } from '@/common/firstScreen'
+import { useInFlight, type ScreenScope, type UserRecord } from '@/common/screen'
+import { createSwapGuard, giveBackLateStart, machineCommand, tokenNow } from '../playGuards'
 import type { RoomFeeds } from '../feeds/roomFeeds'
 import { selectedRoomId, type RoomId } from '../selectedRoom'
+import { CabinetCommand } from './protocol'
 import type { SeatLink } from './seatLink'
+import type { SeatLife } from './sessionBasics'
 import * as DevilCityPath from '@/common/api/devilCity'
 
-export interface SeatStepsOptions {
+export interface SeatStepsOptions<P> {
+  scope: ScreenScope
   /** The own seat, 0 while none is held. */
   seat: Ref<number>
+  life: Readonly<SeatLife>
   viewing: { stop(): void }
-  link: Pick<SeatLink, 'connect' | 'leave'>
+  link: Pick<SeatLink, 'connect' | 'leave' | 'send'>
   postApi: PostApi
   userRecord: Pick<UserRecord, 'raw' | 'user'>
   feeds: RoomFeeds
   reloadUser: () => void
+  /** The link's position of a seat. */
+  position: (seatNumber: number) => string
+  /** The seat of `seats` the server still gives this player, to take back on entering; 0 for none. */
+  heldSeat: (seats: readonly P[], avatarUrl: string) => number
+  /** Takes back the seat `held` (see `resume`), with what the session counts while seated. */
+  resumeSeat: (held: number) => void
   /** Posts a picture of the video to the game record (`startImage` at boarding). */
   snapshot: (startImage: boolean) => void
   openEndPage: () => void
-  isDestroyed: () => boolean
-  isSignedOut: () => boolean
 }
 
 export type SeatSteps<P extends { id: number }> = ReturnType<typeof createSeatSteps<P>>
 
 /** `P`: an entry of the seat list. */
-export function createSeatSteps<P extends { id: number }>(options: SeatStepsOptions) {
-  const { seat, link } = options
+export function createSeatSteps<P extends { id: number }>(options: SeatStepsOptions<P>) {
+  const { seat, link, life } = options
   /** The seats the server lists; the own one is added at boarding and removed at leaving. */
   const seatList = shallowRef<P[]>([])
   /** What the settlement notice says. */
@@ -46,6 +56,10 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
   const boarding = useInFlight()
   // The paid buttons come up where the seat was tapped.
   const swap = createSwapGuard()
+
+  /** Until the first seat list and user record are both in: a seat held from before may be taken back. */
+  let entering = true
+  let seatsLoaded = false
 
   const hasUser = (): boolean => {
     const raw = options.userRecord.raw.value
@@ -74,8 +88,8 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
       .then(
         () => {
           // Paid for a screen that is gone: the seat is given back at once, not left held.
-          if (options.isDestroyed()) return giveBackLateStart(DevilCityPath.xiaji, { room_id: roomId }, token)
-          if (options.isSignedOut() || seat.value > 0) return
+          if (life.destroyed) return giveBackLateStart(DevilCityPath.xiaji, { room_id: roomId }, token)
+          if (life.signedOut || seat.value > 0) return
           boarded()
         },
         () => {},
@@ -84,6 +98,7 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
 
   /** The paid seat is taken; `own` is the player's entry in the seat list, from their picture. */
   function take(seatNumber: number, position: string, own: (avatarUrl: string) => P): void {
+    entering = false
     swap.swapped()
     options.viewing.stop()
     // The seat first: the link connects, and a drop of its socket reconnects, only for a held seat.
@@ -97,9 +112,31 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     platform.store.set(StoreKey.currentUserPosition, seatNumber)
   }
 
+  /** A seat list from the server (the first one may let the screen take back a held seat). */
+  function listed(players: P[]): void {
+    seatList.value = players
+    seatsLoaded = true
+    takeBackHeldSeat()
+  }
+
+  /**
+   * Entering a room whose seat the server still gives this player (a reload, a killed app, or a
+   * screen left while seated): the screen takes it back, with its link, countdown and leave step.
+   */
+  function takeBackHeldSeat(): void {
+    if (!entering || life.destroyed || life.signedOut || !seatsLoaded || !hasUser()) return
+    entering = false
+    const held = options.heldSeat(seatList.value, options.userRecord.user.value.avatar_url)
+    if (held === 0) return
+    // A screen the launch is about to replace leaves the seat alone: its destroy would give it back.
+    options.scope.own(whenFirstScreenChosen(() => options.resumeSeat(held)))
+  }
+
+  watch(() => options.userRecord.raw.value, takeBackHeldSeat)
+
   /** Takes back a seat held from before; false when the session went, holds a seat or is boarding. */
   function resume(seatNumber: number, position: string): boolean {
-    if (options.isDestroyed() || options.isSignedOut() || seat.value > 0 || boarding.busy.value) return false
+    if (life.destroyed || life.signedOut || seat.value > 0 || boarding.busy.value) return false
     options.viewing.stop()
     seat.value = seatNumber
     link.connect(position)
@@ -121,5 +158,25 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     options.postApi(DevilCityPath.xiaji, { room_id: room.id }).catch(() => {})
   }
 
-  return { seatList, gameResult, boarding, swap, hasUser, mayPay, pay, take, resume, giveUp }
+  /**
+   * A package bought for the held seat: once paid, the seat's link is (re)connected and "111" goes out
+   * by the send rule (dropped while that connect is under way), then the balance is reloaded. Every
+   * tap is a purchase of its own.
+   */
+  function buyPackage(packageType: number): Promise<void> {
+    const own = seat.value
+    if (own <= 0 || swap.blocks()) return Promise.resolve()
+    const position = options.position(own)
+    return options.postApi(DevilCityPath.stratGame, { room_id: selectedRoomId(), position, package_type: packageType }, machineCommand()).then(
+      () => {
+        if (life.destroyed || life.signedOut || seat.value !== own) return
+        link.connect(position)
+        link.send(CabinetCommand.keepFiring)
+        options.reloadUser()
+      },
+      () => {},
+    )
+  }
+
+  return { seatList, gameResult, boarding, swap, hasUser, mayPay, pay, take, listed, resume, giveUp, buyPackage }
 }
