@@ -5,7 +5,7 @@
  */
 import { computed } from 'vue'
 import { toFileUrl } from '@/common/format'
-import { asRecord, readNumber, readText } from '@/common/records'
+import { list, numeric, record, refine, text, type Infer } from '@/common/api/schema'
 import type { RoomFeeds } from '../feeds/roomFeeds'
 import { storedDeadline } from './countdownDeadline'
 import { DEFAULT_SEAT_AVATAR, heldSeatToResume, postRecordSnapshot, storedRoom, type CabinetVideo } from './seatRecords'
@@ -17,22 +17,11 @@ export const LEGEND_SEAT = 1
 export const LEGEND_POSITION = '01'
 
 /** A player on the legend cabinet's seat; `avatar` is a path on the file host. */
-export interface LegendSeatPlayer {
-  id: number
-  avatar: string
-}
+const legendSeatPlayer = record({ id: numeric(NaN), avatar: text() })
+export type LegendSeatPlayer = Infer<typeof legendSeatPlayer>
 
-export function readLegendSeats(raw: unknown): LegendSeatPlayer[] {
-  if (!Array.isArray(raw)) return []
-  const players: LegendSeatPlayer[] = []
-  for (const entry of raw) {
-    const record = asRecord(entry)
-    const id = readNumber(record.id, NaN)
-    if (Number.isNaN(id)) continue
-    players.push({ id, avatar: readText(record.avatar) })
-  }
-  return players
-}
+/** The seats the server lists; an entry without a numeric seat id is left out. */
+export const readLegendSeats = refine(list(legendSeatPlayer), (seats) => seats.filter((seat) => !Number.isNaN(seat.id)))
 
 /** The seat's picture: the file host's picture, the local default when there is none. */
 export function seatPicture(avatar: string): string {

@@ -230,9 +230,10 @@ describe('legend cabinet session', () => {
   })
 
   it('reads seat entries defensively and draws the default picture without one', () => {
-    expect(readLegendSeats([{ id: '1', avatar: '/a.png' }, { id: 'x' }, null, { id: 2 }])).toEqual([
+    expect(readLegendSeats([{ id: '1', avatar: '/a.png' }, { id: 'x' }, null, { id: 2 }, '{"id":3,"avatar":"/c.png"}'])).toEqual([
       { id: 1, avatar: '/a.png' },
       { id: 2, avatar: '' },
+      { id: 3, avatar: '/c.png' },
     ])
     expect(readLegendSeats({ id: 1 })).toEqual([])
     expect(seatPicture('')).toBe('/static/tx.jpg')
