@@ -56,8 +56,14 @@ function npmStart(args: string[], env: Record<string, string>, dist: string): St
   child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()))
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-  return { child, output: () => text, exited }
+  const started = { child, output: () => text, exited }
+  running.add(started)
+  void exited.then(() => running.delete(started))
+  return started
 }
+
+/** Starts not yet stopped: one a test left behind (a time-out, a start that did not refuse) is stopped after it. */
+const running = new Set<Started>()
 
 async function stop(started: Started): Promise<void> {
   if (started.child.exitCode === null && started.child.pid) {
@@ -94,6 +100,10 @@ test.beforeAll(async () => {
   held = await hold(8787)
   expect(await portTaken(8787)).toBe(true)
   dist = mkdtempSync(join(tmpdir(), 'tovani-start-'))
+})
+
+test.afterEach(async () => {
+  await Promise.all([...running].map(stop))
 })
 
 test.afterAll(async () => {
