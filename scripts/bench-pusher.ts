@@ -64,6 +64,9 @@ function recordTaps(): void {
   }
 }
 
+/** The push row ignores taps for 400 ms after a start has put it in place of the start button. */
+const PAST_SWAP_GUARD_MS = 450
+
 const startAnswered = (page: Page) => page.waitForResponse((response) => response.url().includes('/room_manager/start_game'))
 
 /** Opens the room list and enters the bench room as a spectator. */
@@ -91,6 +94,7 @@ export async function pushTapLatency(context: Context, token: string, taps = 20)
     await enterRoom(page)
     await byTest(page, 'start').click()
     await byTest(page, 'push-1').waitFor()
+    await page.waitForTimeout(PAST_SWAP_GUARD_MS)
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => {
@@ -154,6 +158,7 @@ export async function enterPlayLeaveCycles(context: Context, token: string, cycl
     const cycle = async () => {
       await enterRoom(page)
       await Promise.all([startAnswered(page), byTest(page, 'start').click()])
+      await page.waitForTimeout(PAST_SWAP_GUARD_MS)
       await Promise.all([startAnswered(page), byTest(page, 'push-1').click()])
       await byTest(page, 'close').click()
       await Promise.all([page.waitForResponse((r) => r.url().includes('/room_manager/xiaji')), page.locator('[data-test="end-page-cancel"]').click()])
