@@ -60,9 +60,11 @@ export function fileBaseUrl(): string {
   return platform.store.getText(StoreKey.fileBaseUrl) || settings.fileBaseUrl
 }
 
-function isWebAddress(text: string): boolean {
+/** Whether `text` parses as an address (its http(s) scheme is checked by `WHOLE_URL` first). */
+function parses(text: string): boolean {
   try {
-    return /^https?:$/.test(new URL(text).protocol)
+    new URL(text)
+    return true
   } catch {
     return false
   }
@@ -77,7 +79,7 @@ function isWebAddress(text: string): boolean {
 export function toFileUrl(path: unknown, fallback = ''): string {
   if (typeof path !== 'string') return fallback
   const trimmed = path.trim()
-  if (WHOLE_URL.test(trimmed)) return isWebAddress(trimmed) ? trimmed : fallback
+  if (WHOLE_URL.test(trimmed)) return parses(trimmed) ? trimmed : fallback
   if (trimmed.startsWith('/')) return fileBaseUrl() + trimmed
   return fallback
 }
