@@ -5,8 +5,8 @@ type PopupTarget = Ref<unknown> | unknown
 
 export const MISSING_POPUP_WARNING = '弹窗组件未挂载或 open 方法不存在'
 
-function hasOpen(value: unknown): value is { open: () => unknown } {
-  return value !== null && typeof value === 'object' && typeof (value as { open?: unknown }).open === 'function'
+function hasMethod<K extends 'open' | 'close'>(value: unknown, name: K): value is Record<K, () => unknown> {
+  return value !== null && typeof value === 'object' && typeof (value as Partial<Record<K, unknown>>)[name] === 'function'
 }
 
 /**
@@ -18,7 +18,7 @@ function hasOpen(value: unknown): value is { open: () => unknown } {
 export async function openPopupRef(target: PopupTarget, name?: string): Promise<void> {
   await nextTick()
   const popup = isRef(target) ? target.value : target
-  if (!hasOpen(popup)) {
+  if (!hasMethod(popup, 'open')) {
     if (name === undefined) console.error(MISSING_POPUP_WARNING)
     else console.error(`Popup [${name}] ref not found or open method missing.`)
     return
@@ -45,15 +45,11 @@ export function whenMounted(target: Ref<unknown>): Promise<void> {
   })
 }
 
-function hasClose(value: unknown): value is { close: () => unknown } {
-  return value !== null && typeof value === 'object' && typeof (value as { close?: unknown }).close === 'function'
-}
-
 /** Closes every popup of the list that is mounted (template refs or the popups); a failing close is logged. */
 export function closePopupRefs(targets: readonly PopupTarget[]): void {
   for (const target of targets) {
     const popup = isRef(target) ? target.value : target
-    if (!hasClose(popup)) continue
+    if (!hasMethod(popup, 'close')) continue
     try {
       popup.close()
     } catch (error) {
