@@ -54,11 +54,6 @@ const userFields = {
 export const readUserInfo = recordWithSent(userFields)
 export type UserInfo = Infer<typeof readUserInfo>
 
-/** The record a screen holds before its first reply: zero balances, nothing known. */
-export function emptyUserInfo(): UserInfo {
-  return readUserInfo({})
-}
-
 /** Value stored under `growth_rate`: the user's period, or the text "30" when missing or not positive. */
 export function growthRateStoreValue(user: UserInfo): number | string {
   return user.growth_rate > 0 ? user.growth_rate : '30'
