@@ -3,7 +3,7 @@
  * wheel's records: the prizes of its three rings, the draws left and a draw's result.
  */
 import type { Endpoint, NoBody } from './endpoint'
-import { count, field, numeric, picture, record, recordFrom, records, text, type Infer } from './schema'
+import { count, field, id, numeric, picture, record, recordFrom, records, text, type Infer } from './schema'
 
 export const getLotteryChances = '/turntable/get_lottery_chances' as Endpoint<NoBody>
 export const getTurntableList = '/turntable/get_turntable_list' as Endpoint<NoBody>
@@ -12,7 +12,7 @@ export const simulateLottery = '/turntable/simulate_lottery' as Endpoint<NoBody>
 /** One ring's prizes; entries that are not records are skipped. */
 export const readPrizeList = records(
   record({
-    id: (raw: unknown): number | string => (typeof raw === 'number' || typeof raw === 'string' ? raw : ''),
+    id,
     title: text(),
     /** Whole URL of the prize picture; "" when none. */
     icon: picture(),
