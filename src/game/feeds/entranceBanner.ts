@@ -9,8 +9,6 @@ import { fetchFeed } from './fetchFeed'
 import { toFileUrl } from '@/common/format'
 import { TimerSlot, type TimerHost } from '@/common/screen'
 
-export { readEntranceEffects, type EntranceEffect } from '@/common/api/decoration'
-
 export const ENTRANCE_POLL_MS = 4000
 export const BANNER_MS = 3000
 

@@ -13,7 +13,3 @@ export function selectedRoom(): PusherRoom {
   return readRoom(selectedRoomRecord())
 }
 
-/** True when the stored room has an id the server can be sent. */
-export function hasRoomId(room: PusherRoom): boolean {
-  return room.id !== 0
-}

@@ -6,7 +6,8 @@ import { StoreKey } from '@/common/constants'
 import { Policy, createPostApi } from '@/common/postApi'
 import { createScreenScope, type ScreenScope } from '@/common/screen'
 import { apiFail, apiOk, standIns } from '@/test/standins'
-import { announcementLines, readRoomOnline, useRoomStatus } from './useRoomStatus'
+import { announcementLines, useRoomStatus } from './useRoomStatus'
+import { readRoomOnline } from '@/common/api/roomManager'
 
 let scope: ScreenScope
 

@@ -201,4 +201,3 @@ export function useRoomStatus(options: RoomStatusOptions) {
 }
 
 export type RoomStatus = ReturnType<typeof useRoomStatus>
-export { readRoomOnline, type RoomOnline }

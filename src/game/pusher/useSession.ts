@@ -8,14 +8,14 @@
  * Further parts of a session (its protocol, auto-coin, the room feeds) join through `SessionPart`
  * hooks, so the steps stay the one place of their order.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { AppEvent } from '@/common/constants'
 import { Policy, createPostApi } from '@/common/postApi'
 import { asRecord, readNumber } from '@/common/records'
 import { onTokenDropped } from '@/common/session'
 import { useUserRecord } from '@/common/screen'
-import { selectedRoom, selectedRoomRecord } from './room'
+import { selectedRoom } from './room'
 import { useRoomStatus } from './useRoomStatus'
 import { useSessionSocket } from './useSessionSocket'
 import { createEffectSound } from './effectSound'
@@ -30,13 +30,8 @@ import { createSessionStart } from './sessionStart'
 import { createMachineCommands } from './machineCommands'
 import { createSwapGuard, untilStopped } from '../playGuards'
 
-export { PUSH_SOUND, NO_ROOM_TEXT, type PushCount } from './machineCommands'
-
-export { SESSION_SECONDS, SESSION_BAR_SECONDS, END_POPUP_AT, COUNTDOWN_TICK_MS } from './sessionCountdown'
-export { BUSY_ROOM_TEXT } from './sessionStart'
-
+export type { PushCount } from './machineCommands'
 export type { RechargeTab } from './sessionBalances'
-export type { SessionPart, SessionOptions } from './sessionOptions'
 
 export function useSession(options: SessionOptions) {
   const { scope } = options
@@ -191,7 +186,6 @@ export function useSession(options: SessionOptions) {
     user,
     status,
     socket,
-    selectedRoomRecord,
     // steps
     start,
     tapStartArea: startSteps.tapStartArea,
@@ -210,8 +204,6 @@ export function useSession(options: SessionOptions) {
     unmount,
     /** Adds a part of the session (its protocol, auto-coin, feeds). */
     addPart: parts.add,
-    /** True when the stored room has an id. */
-    hasRoom: computed(() => selectedRoom().id !== 0),
   }
 }
 
