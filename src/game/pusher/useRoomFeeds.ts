@@ -14,7 +14,7 @@ import type { Session } from './useSession'
 export const PUSHER_LANES = LANE_TABLES.coinPusher
 
 /** `cleanView`: the screen hides its controls. */
-export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES, cleanView?: Readonly<Ref<boolean>>) {
+export function useRoomFeeds(session: Session, lanes: LaneTable, cleanView: Readonly<Ref<boolean>>) {
   // The room as the screen was created.
   const roomId = selectedRoomId()
   const feeds = createRoomFeeds({ timers: session.scope, lanes, postApi: session.postApi, roomId: () => roomId })
@@ -32,7 +32,7 @@ export function useRoomFeeds(session: Session, lanes: LaneTable = PUSHER_LANES, 
     banner: feeds.entrance.banner,
     /** The bullet-chat button: a known user of at least the configured grade, controls not hidden. */
     mayChat: computed(
-      () => hasUser.value && barrageSend !== null && session.user.user.value.grade >= barrageSend && !cleanView?.value,
+      () => hasUser.value && barrageSend !== null && session.user.user.value.grade >= barrageSend && !cleanView.value,
     ),
     /** The sender reported a sent message. */
     sent: () => void feeds.bullets.fetchOnce(),
