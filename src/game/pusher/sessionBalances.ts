@@ -74,7 +74,7 @@ export function createSessionBalances(options: SessionBalancesOptions) {
   /** "充值" / "兑换": the popup opens once the balance it shows has loaded. */
   async function exchange(): Promise<void> {
     playFreelyPopup.value = gameState.value === 3
-    const loaded = playFreelyPopup.value ? await loadPlayFreely() : await loadUser()
+    const loaded = await loadBalances()
     if (loaded && !scope.disposed) options.openRecharge('exchange')
   }
 
