@@ -140,13 +140,11 @@ export function useRoomStatus(options: RoomStatusOptions) {
   const stopPresencePoll = () => presencePoll.stop()
 
   function startProbe(): void {
-    probePoll.stop()
     if (options.probeAtOnce !== false) probe()
     probePoll.every(PROBE_MS, probe)
   }
 
   function startClock(): void {
-    clockTimer.stop()
     tickClock()
     clockTimer.every(CLOCK_MS, tickClock)
   }
