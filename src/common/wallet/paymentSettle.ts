@@ -12,7 +12,7 @@ import type { ScreenScope } from '@/common/screen'
 import { WalletPath, type WalletCopy, type WalletRecord } from './walletCopies'
 
 export const PAYMENT_STATUS_FAILED = '支付状态更新失败'
-export const PAID = '支付成功'
+const PAID = '支付成功'
 
 export interface PaymentSettleDeps {
   copy: WalletCopy

@@ -25,7 +25,6 @@ import { createOrderPayment } from './orderPayment'
 import { createPaymentSettle } from './paymentSettle'
 
 export { DEVIL_ROOM_COPY, GIFT_PACK_VIEW_COPY, PUSHER_ROOM_COPY, RECHARGE_SCREEN_COPY, WEB_ROOM_COPY, type WalletCopy } from './walletCopies'
-export { PAID, PAYMENT_STATUS_FAILED } from './paymentSettle'
 
 export function useRechargeSheet(copy: WalletCopy) {
   const scope = useScreenScope()

@@ -27,9 +27,6 @@ export function num(value: unknown): number {
   return readNumber(value, 0)
 }
 
-/** A flag sent as true, 1, "1" or "true". */
-export const readFlag = flag
-
 /** `list` of a reply `data`, each item read by `read`; a missing or mistyped list is empty. */
 export const readList = <T>(data: unknown, read: Reader<T>): T[] => listField(read)(data)
 
