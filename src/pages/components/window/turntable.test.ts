@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWheelState, labelAngle, normalizeAngle, rewardOf, ringStyle, targetAngle, WheelSpinner } from './turntable'
+import { createWheelState, labelAngle, normalizeAngle, ringStyle, targetAngle, WheelSpinner } from './wheelSpin'
+import { rewardOf } from './wheelPrizes'
 import { readChances, readLotteryResult, readPrizeLists, type PrizeLists, type TurntableItem } from '@/common/api/turntable'
 import { gradeFromUserInfo } from './userGrade'
 import { readUserInfo } from '@/common/api/user'

@@ -18,10 +18,6 @@ import * as ConfigManagerPath from '@/common/api/configManager'
 import * as TurntablePath from '@/common/api/turntable'
 import { readChances, readLotteryResult, readPrizeLists, type PrizeLists } from '@/common/api/turntable'
 
-export { rewardOf, type RingName } from './wheelPrizes'
-export { type TurntableItem } from '@/common/api/turntable'
-export { RINGS, RING_NAMES, WheelSpinner, createWheelState, labelAngle, normalizeAngle, ringStyle, targetAngle, type SpinOutcome, type SpinTargets } from './wheelSpin'
-
 export const TurntableText = {
   noChances: '今日抽奖次数已用完',
   drawFailed: '抽奖失败，请重试',
