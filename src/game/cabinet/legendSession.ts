@@ -21,7 +21,7 @@ import { stopAtSignOut, useSeatBasics } from './sessionBasics'
 import { wsConnection, type SocketSlot } from './socketSlot'
 import * as DevilCityPath from '@/common/api/devilCity'
 
-export { LEGEND_POSITION, LEGEND_SEAT, readLegendSeats, seatPicture, type LegendSeatPlayer } from './legendSeat'
+export { readLegendSeats, seatPicture } from './legendSeat'
 
 export interface LegendSessionOptions {
   video: () => CabinetVideo | null | undefined

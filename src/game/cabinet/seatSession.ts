@@ -34,8 +34,6 @@ export interface SeatSessionOptions {
   closePopups?: () => void
 }
 
-export { NoRoomSelected } from './seatLeave'
-
 export type SeatSession = ReturnType<typeof useSeatSession>
 
 export function useSeatSession(options: SeatSessionOptions) {

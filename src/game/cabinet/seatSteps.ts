@@ -178,5 +178,5 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     )
   }
 
-  return { seatList, gameResult, boarding, swap, hasUser, mayPay, pay, take, listed, resume, giveUp, buyPackage }
+  return { seatList, gameResult, boarding, hasUser, mayPay, pay, take, listed, resume, giveUp, buyPackage }
 }

@@ -34,7 +34,7 @@ import MachineVideo from './MachineVideo.vue'
 import type { MachineVideoOperations, SnapshotCallback, VideoOperations } from './operations'
 import type { VideoVariant } from './variants'
 
-export type { MachineVideoOperations, SnapshotCallback, VideoOperations, WebVideoOperations } from './operations'
+export type { VideoOperations, WebVideoOperations } from './operations'
 export { buildQueryString } from './query'
 export * from './variants'
 

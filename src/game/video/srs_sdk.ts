@@ -116,5 +116,3 @@ export function defineSrsRtcPlayer(signalling: StartPlaySignalling) {
     }
   }
 }
-
-export type SrsRtcPlayer = InstanceType<ReturnType<typeof defineSrsRtcPlayer>>

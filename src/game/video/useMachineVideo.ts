@@ -26,12 +26,6 @@ import { createVideoTimers } from './videoTimers'
 import { createVideoSnapshot } from './videoSnapshot'
 import { selectedRoomRecord } from '@/game/selectedRoom'
 
-export type { SnapshotCallback } from './operations'
-export { backReleasesRoom, NO_STREAM_TOAST, readStreamType, VideoTiming } from './machineVideoRecords'
-export { readRoomUserSig } from '@/common/api/roomManager'
-export type { MachineVideo, PageFrame, StreamType } from './machineVideoRecords'
-export type { RoomUserSig } from '@/common/api/roomManager'
-
 /** Must run in the setup of the video component. */
 export function useMachineVideo(variant: VideoVariant): MachineVideo {
   const scope = useScreenScope()
