@@ -1,6 +1,6 @@
 /** The snapshot of either player: the video room answers by event, the player page by message or at once. */
 import { TRTCSnapshotSourceTypeView, TRTCVideoStreamTypeBig, type TrtcRoom } from '@/platform/trtc'
-import { readPageMessage, type PlayerPageMessage } from './pageMessage'
+import type { PlayerPageMessage } from './pageMessage'
 import type { PageFrame, StreamType } from './machineVideoRecords'
 import type { SnapshotCallback } from './operations'
 
@@ -51,11 +51,10 @@ export function createVideoSnapshot(sources: SnapshotSources) {
       if (!page) return callback(undefined, 'WebView未加载')
       pending = callback
       const result = page.call('appPlayer.captureScreenshot', [], 'screenshot')
-      // A page called directly answers at once: the answer goes the way its own message would.
+      // A page called directly answers at once, as its own message would.
       if ('value' in result) {
-        const image = typeof result.value === 'string' && result.value ? result.value : ''
-        const message = readPageMessage(image ? ['screenshot_success', image] : ['screenshot_error', '截图失败'])
-        if (message.kind === 'screenshot') pageAnswered(message)
+        const image = typeof result.value === 'string' ? result.value : ''
+        pageAnswered(image ? { kind: 'screenshot', image, error: '' } : { kind: 'screenshot', image: '', error: '截图失败' })
       } else if (!result.delivered) {
         pending = null
         callback(undefined, '截图失败')
