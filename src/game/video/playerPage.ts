@@ -48,16 +48,11 @@ export function createPlayerPage(options: PlayerPageOptions) {
     arm('pageWatchdog', VideoTiming.pageWatchdogMs, pageWatchdogFired)
   }
 
+  /** Type 2 with a watchdog reloads the page once; otherwise the screen gives up. */
   function failureHandler(): void {
-    if (!variant.pageWatchdog || options.streamType() !== 2) {
-      cancel('retry')
-      cancel('pageWatchdog')
-      options.goBackWithToast()
-      return
-    }
     cancel('retry')
     cancel('pageWatchdog')
-    if (retryCount < VideoTiming.retryLimit) {
+    if (variant.pageWatchdog && options.streamType() === 2 && retryCount < VideoTiming.retryLimit) {
       retryCount += 1
       arm('retry', VideoTiming.retryDelayMs, () => {
         options.refresh(false)
