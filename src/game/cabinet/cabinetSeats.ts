@@ -49,19 +49,18 @@ export function createCabinetSeats({ settings, basics, viewing, link, feeds, cou
     if (!steps.mayPay(takenSeats.value.has(seatNumber))) return Promise.resolve()
     // Two quick taps must not pay for two seats: a tap while an exchange is in flight is ignored.
     if (steps.boarding.busy.value) return Promise.resolve()
-    const position = seatPosition(seatNumber)
-    return steps.pay(position, () => boarded(seatNumber, position))
+    return steps.pay(seatNumber, () => boarded(seatNumber))
   }
 
   /** A seat held from before, taken back with its countdown where the store left it. */
   function resumeSeat(held: number): void {
-    if (!steps.resume(held, seatPosition(held))) return
+    if (!steps.resume(held)) return
     count.resumed()
     flipIfFar(held)
   }
 
-  function boarded(seatNumber: number, position: string): void {
-    steps.take(seatNumber, position, (avatarUrl) => ({ id: seatNumber, avatar_xb: toFileUrl(avatarUrl, DEFAULT_SEAT_AVATAR) }))
+  function boarded(seatNumber: number): void {
+    steps.take(seatNumber, (avatarUrl) => ({ id: seatNumber, avatar_xb: toFileUrl(avatarUrl, DEFAULT_SEAT_AVATAR) }))
     count.boarded()
     flipIfFar(seatNumber)
   }

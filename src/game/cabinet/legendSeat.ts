@@ -52,25 +52,25 @@ export function createLegendSeat({ basics, viewing, link, feeds, deadline, video
   const seatHolder = computed(() => steps.seatList.value[0])
   /** "开始游戏" is offered only on an empty seat. */
   const mayBoard = computed(() => steps.seatList.value.length === 0 && seat.value === 0)
-  const hasUser = computed(() => Object.keys(userRecord.raw.value).length > 0)
+  const hasUser = computed(steps.hasUser)
 
   /** "开始游戏". Taps while a boarding exchange is in flight are ignored. */
   function board(): Promise<void> {
     if (seat.value > 0 || steps.boarding.busy.value) return Promise.resolve()
     if (!steps.mayPay(steps.seatList.value.some((player) => player.id === LEGEND_SEAT))) return Promise.resolve()
-    return steps.pay(LEGEND_POSITION, boarded)
+    return steps.pay(LEGEND_SEAT, boarded)
   }
 
   /** The seat held from before, counting on to the stored deadline. */
   function resumeSeat(): void {
-    if (!steps.resume(LEGEND_SEAT, LEGEND_POSITION)) return
+    if (!steps.resume(LEGEND_SEAT)) return
     if (storedDeadline() === null) deadline.start(storedRoom().allowed_inactivity_time)
     else deadline.show()
     link.startHeartbeat()
   }
 
   function boarded(): void {
-    steps.take(LEGEND_SEAT, LEGEND_POSITION, (avatar) => ({ id: LEGEND_SEAT, avatar }))
+    steps.take(LEGEND_SEAT, (avatar) => ({ id: LEGEND_SEAT, avatar }))
     deadline.start(storedRoom().allowed_inactivity_time)
     link.startHeartbeat()
   }

@@ -79,10 +79,11 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
     return true
   }
 
-  /** Pays for the seat at `position`; `boarded` runs once it is paid, unless the session went meanwhile or holds a seat. */
-  function pay(position: string, boarded: () => void): Promise<void> {
+  /** Pays for the seat `seatNumber`; `boarded` runs once it is paid, unless the session went meanwhile or holds a seat. */
+  function pay(seatNumber: number, boarded: () => void): Promise<void> {
     const roomId = selectedRoomId()
     const token = tokenNow()
+    const position = options.position(seatNumber)
     return boarding
       .run((request) => options.postApi(DevilCityPath.stratGame, { room_id: roomId, position, package_type: 1 }, request))
       .then(
@@ -97,13 +98,13 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
   }
 
   /** The paid seat is taken; `own` is the player's entry in the seat list, from their picture. */
-  function take(seatNumber: number, position: string, own: (avatarUrl: string) => P): void {
+  function take(seatNumber: number, own: (avatarUrl: string) => P): void {
     entering = false
     swap.swapped()
     options.viewing.stop()
     // The seat first: the link connects, and a drop of its socket reconnects, only for a held seat.
     seat.value = seatNumber
-    link.connect(position)
+    link.connect(options.position(seatNumber))
     options.reloadUser()
     const user = options.userRecord.user.value
     seatList.value = [...seatList.value, own(user.avatar_url)]
@@ -135,11 +136,11 @@ export function createSeatSteps<P extends { id: number }>(options: SeatStepsOpti
   watch(() => options.userRecord.raw.value, takeBackHeldSeat)
 
   /** Takes back a seat held from before; false when the session went, holds a seat or is boarding. */
-  function resume(seatNumber: number, position: string): boolean {
+  function resume(seatNumber: number): boolean {
     if (life.destroyed || life.signedOut || seat.value > 0 || boarding.busy.value) return false
     options.viewing.stop()
     seat.value = seatNumber
-    link.connect(position)
+    link.connect(options.position(seatNumber))
     return true
   }
 
