@@ -92,8 +92,8 @@ export function useLegendSession(options: LegendSessionOptions) {
     link.connecting.value = false
     // Hidden (a frame or the deadline left the seat), the next show starts it in full: counted
     // while hidden, its end would go back from whatever screen is on top.
-    if (shown) viewing.start(storedRoom().allow_viewing_time)
     const room = storedRoom()
+    if (shown) viewing.start(room.allow_viewing_time)
     if (!room.id) {
       toast('未选择房间')
       return

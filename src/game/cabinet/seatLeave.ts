@@ -45,9 +45,9 @@ export function createSeatLeave({ settings, seat, inactivity, controls, link, vi
     if (settings.heartbeatUntilRoomChecked && cause !== 'destroy') link.stopReconnect()
     else link.pause()
     link.connecting.value = false
-    if (cause !== 'destroy') viewing.start(storedRoom().allow_viewing_time)
-    forgetSavedCountdown()
     const room = storedRoom()
+    if (cause !== 'destroy') viewing.start(room.allow_viewing_time)
+    forgetSavedCountdown()
     if (!room.id) {
       if (cause === 'destroy') {
         seat.value = 0
