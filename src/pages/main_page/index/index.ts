@@ -27,11 +27,6 @@ import * as EmailManagerPath from '@/common/api/emailManager'
 import * as GameManagerPath from '@/common/api/gameManager'
 import * as RechargePackageManagerPath from '@/common/api/rechargePackageManager'
 
-export { MENU, TABS, type MenuEntry, type MenuKey, type TabEntry } from './lobbyMenus'
-export { noticeFromReply } from './lobbyReplies'
-export { readUnreadFlags, type UnreadFlags } from '@/common/api/configManager'
-export { readCategory, type GameCategory } from '@/common/api/gameManager'
-export { NOT_OPEN_TEXT } from './lobbyTaps'
 export { ACTIVITIES_DELAY_MS, NOTICE_DELAY_MS, REAL_NAME_DELAY_MS, UPGRADE_DELAY_MS } from './selfOpeningPopups'
 
 export const MAIL_RELOAD_DELAY_MS = 3000
@@ -52,8 +47,6 @@ export type LobbyPopup =
   | 'attestation'
   | 'upgrade'
   | 'pointsExchange'
-
-export type { ActivityBanner }
 
 export interface LobbyOptions {
   /** Opens one of the lobby's popups (the view resolves the name to its component). */
