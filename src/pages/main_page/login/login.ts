@@ -21,7 +21,7 @@ import { initOneKey, useThirdPartySignIns } from './thirdPartySignIns'
 import * as UserPath from '@/common/api/user'
 
 export { agreementUrl, type AgreementKind } from './agreement'
-export { ONE_KEY_TIMEOUT_MS, ONE_KEY_UI } from './thirdPartySignIns'
+export { ONE_KEY_UI } from './thirdPartySignIns'
 
 export const INCOMPLETE_TEXT = '请完善登录信息'
 export const AGREEMENT_REQUIRED_TEXT = '请先同意用户协议和隐私政策'
