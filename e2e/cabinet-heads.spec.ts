@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type ArcadeControl } from './support/arcade'
+import { expect, test } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
+import { stackRoutes } from './support/stack'
+import { openCabinetRoom } from './support/cabinet'
 
 // The cabinets' head rows: every item and tool icon beside the next with room between them, the clock
 // shown whole, the row inside the page; the same row on every multi-seat cabinet; and what lies
@@ -10,16 +10,6 @@ import { quietLobby } from './support/lobby'
 const HALL = /^魔鬼城$/
 const MULTI_SEAT = '多人魔鬼城'
 const GAP_PX = 3
-
-/** Opens a cabinet from a hall of the lobby: the room card by its name or the section by its title's picture. */
-async function openCabinet(page: Page, arcade: ArcadeControl, token: string, hall: string | RegExp, room: { card?: string; section?: string }, route: string) {
-  await quietLobby(arcade)
-  await openSignedInLobby(page, token)
-  await byTest(page, 'lobby-category').filter({ has: page.locator('.card__name', { hasText: hall }) }).click()
-  if (room.card) await byTest(page, 'room-card').filter({ hasText: room.card }).click()
-  else await page.locator('section.section', { has: page.getByAltText(room.section!, { exact: true }) }).locator('[data-test="room-tile"]').first().click()
-  await expect.poll(() => stackRoutes(page)).toContain(route)
-}
 
 /** Boxes of the visible elements, left to right as laid out. */
 async function boxes(items: Locator) {
@@ -65,7 +55,7 @@ async function headLook(page: Page) {
 test('legend coins (upright): the clock stands whole between the seat ring and the icons, which keep apart', async ({ page, player, arcade }) => {
   // A balance of seven figures, with the bullet-chat button shown: the fullest row.
   await arcade.setPlayerState({ user: { grade: 1, coin_balance: 1234567 } })
-  await openCabinet(page, arcade, player.token, HALL, { section: '金币传说' }, 'pages/game_page/legend_coins/game_start')
+  await openCabinetRoom(page, arcade, player.token, HALL, { section: '金币传说' }, 'pages/game_page/legend_coins/game_start')
   await expect(byTest(page, 'legend-screen')).toBeVisible()
   await expectTidyHead(page, page.locator('.legend__head'), '.legend__tools')
   const ring = (await page.locator('.legend__avatar').boundingBox())!
@@ -78,7 +68,7 @@ test.describe('landscape cabinets', () => {
   test.use({ viewport: { width: 844, height: 390 } })
 
   test('zeus: "开始游戏" starts after the lightning of its picture', async ({ page, player, arcade }) => {
-    await openCabinet(page, arcade, player.token, HALL, { card: '烟花爆喜1号' }, 'pages/game_page/zeus_shuihu_baoshi_tangguo/game_start')
+    await openCabinetRoom(page, arcade, player.token, HALL, { card: '烟花爆喜1号' }, 'pages/game_page/zeus_shuihu_baoshi_tangguo/game_start')
     await expectTidyHead(page, page.locator('.cabinet__head'), '.cabinet__tools')
     const start = (await byTest(page, 'start-game').boundingBox())!
     const text = await byTest(page, 'start-game').locator('span').evaluate((el) => {
@@ -94,7 +84,7 @@ test.describe('landscape cabinets', () => {
   })
 
   test('good fortune: the upper seats\' marks keep clear of the head row', async ({ page, player, arcade }) => {
-    await openCabinet(page, arcade, player.token, HALL, { section: '幸运财神' }, 'pages/game_page/good_fortune_mammon/game_start')
+    await openCabinetRoom(page, arcade, player.token, HALL, { section: '幸运财神' }, 'pages/game_page/good_fortune_mammon/game_start')
     await expectTidyHead(page, page.locator('.cabinet__head'), '.cabinet__tools')
     const head = (await page.locator('.cabinet__head').boundingBox())!
     for (const seat of ['seat-3', 'seat-4']) {
@@ -107,7 +97,7 @@ test.describe('landscape cabinets', () => {
   })
 
   test('the six- and eight-seat cabinets draw the same head row, each tidy', async ({ page, player, arcade }) => {
-    await openCabinet(page, arcade, player.token, MULTI_SEAT, { card: '龙飞凤舞6人' }, 'pages/game_page/6p_while_game/6p_game_start_nvue')
+    await openCabinetRoom(page, arcade, player.token, MULTI_SEAT, { card: '龙飞凤舞6人' }, 'pages/game_page/6p_while_game/6p_game_start_nvue')
     await expectTidyHead(page, page.locator('.cabinet__head'), '.cabinet__tools')
     const six = await headLook(page)
     await shot(page, 'cabinet-head-six-seat')

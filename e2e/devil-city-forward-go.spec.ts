@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
-import { cabinetCommands } from './support/cabinet'
+import { cabinetCommands, openCabinetRoom } from './support/cabinet'
 
 // The single-row and gem cabinets of the one-seat hall: "天天向前GO" buying packages from the held
 // seat with every lifted finger ending all holds, and "幸运财神" with its upper row turning the picture,
 // the gem shot and firepower through "添加金币".
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string, route: string) {
-  await quietLobby(arcade)
-  await openSignedInLobby(page, token)
-  await byTest(page, 'lobby-category').filter({ has: page.locator('.card__name', { hasText: /^魔鬼城$/ }) }).click()
-  // Each seat cabinet is a section headed by its title's picture; any of its tiles opens the room.
-  await page.locator('section.section', { has: page.getByAltText(roomName, { exact: true }) }).locator('[data-test="room-tile"]').first().click()
-  await expect.poll(() => stackRoutes(page)).toContain(route)
+  await openCabinetRoom(page, arcade, token, /^魔鬼城$/, { section: roomName }, route)
   await expect(byTest(page, 'cabinet-screen')).toBeVisible()
 }
 

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
-import { cabinetCommands } from './support/cabinet'
+import { cabinetCommands, openCabinetRoom } from './support/cabinet'
 
 // The six- and eight-seat cabinets from the multi-seat list: the route by the room's title, the seat
 // buttons where the table puts them, the far row turning the picture, one control and the leave.
@@ -11,11 +9,7 @@ const SIX_SEAT_ROUTE = 'pages/game_page/6p_while_game/6p_game_start_nvue'
 const EIGHT_SEAT_ROUTE = 'pages/game_page/8p_bilateral_game/8p_game_start_nvue'
 
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string, route: string) {
-  await quietLobby(arcade)
-  await openSignedInLobby(page, token)
-  await byTest(page, 'lobby-category').filter({ hasText: '多人魔鬼城' }).click()
-  await byTest(page, 'room-card').filter({ hasText: roomName }).click()
-  await expect.poll(() => stackRoutes(page)).toContain(route)
+  await openCabinetRoom(page, arcade, token, '多人魔鬼城', { card: roomName }, route)
   await expect(byTest(page, 'cabinet-screen')).toBeVisible()
 }
 

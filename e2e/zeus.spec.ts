@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ArcadeControl } from './support/arcade'
 import { byTest, shot } from './support/screens'
-import { openSignedInLobby, stackRoutes } from './support/stack'
-import { quietLobby } from './support/lobby'
-import { cabinetCommands } from './support/cabinet'
+import { cabinetCommands, openCabinetRoom } from './support/cabinet'
 
 // The single-seat cabinets of the one-seat hall: "开始游戏" takes seat "01", the joystick and the
 // arrows steer a jackpot title, the buy buttons pay for packages, the jackpot photo is a real frame of
@@ -11,11 +9,7 @@ import { cabinetCommands } from './support/cabinet'
 const ZEUS_ROUTE = 'pages/game_page/zeus_shuihu_baoshi_tangguo/game_start'
 
 async function openCabinet(page: Page, arcade: ArcadeControl, token: string, roomName: string) {
-  await quietLobby(arcade)
-  await openSignedInLobby(page, token)
-  await byTest(page, 'lobby-category').filter({ has: page.locator('.card__name', { hasText: /^魔鬼城$/ }) }).click()
-  await byTest(page, 'room-card').filter({ hasText: roomName }).click()
-  await expect.poll(() => stackRoutes(page)).toContain(ZEUS_ROUTE)
+  await openCabinetRoom(page, arcade, token, /^魔鬼城$/, { card: roomName }, ZEUS_ROUTE)
   await expect(byTest(page, 'cabinet-screen')).toBeVisible()
 }
 
