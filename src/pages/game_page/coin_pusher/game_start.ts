@@ -164,12 +164,7 @@ export function usePusherView(session: Session) {
   const cleanView = ref(false)
   const announcementCollapsed = ref(false)
 
-  session.addPart({
-    onLeave: () => {
-      zoomed.value = false
-      cleanView.value = false
-    },
-  })
+  session.addPart({ onLeave: unzoom })
 
   function setCleanView(on: boolean): void {
     cleanView.value = on
